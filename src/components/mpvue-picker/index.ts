@@ -1,0 +1,2 @@
+export { default as MpvuePicker } from './MpvuePicker.vue'
+export type * from './types'

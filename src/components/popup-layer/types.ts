@@ -1,0 +1,6 @@
+export type PopupDirection = 'top' | 'bottom' | 'left' | 'right'
+
+export interface PopupLayerExpose {
+  show(): void
+  close(): void
+}

@@ -1,0 +1,2 @@
+export { default as XyDialog } from './XyDialog.vue'
+export type * from './types'

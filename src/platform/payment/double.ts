@@ -1,0 +1,21 @@
+import { answerQueue, settle, type AnswerQueue, type Outcome } from '../outcome'
+import type { PaymentFacility, PaymentProvider } from './types'
+
+export interface PaymentDouble extends PaymentFacility {
+  readonly payments: { provider: PaymentProvider; orderInfo: unknown }[]
+  /** How the next payment sheets end; 'success' when nothing is queued. */
+  readonly answers: AnswerQueue<Outcome>
+}
+
+export function createPaymentDouble(): PaymentDouble {
+  const payments: PaymentDouble['payments'] = []
+  const answers = answerQueue<Outcome>('success')
+  return {
+    payments,
+    answers,
+    requestPayment({ provider, orderInfo }) {
+      payments.push({ provider, orderInfo })
+      return settle(answers.next(), 'requestPayment', undefined)
+    },
+  }
+}

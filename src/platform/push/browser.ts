@@ -1,0 +1,82 @@
+import { HTTP_BASE_URL } from '../../config'
+import { showBanner } from './banner'
+import type { PushFacility, PushMessage } from './types'
+
+const CID_KEY = '__push_cid'
+
+type Handler = (message: PushMessage) => void
+
+function readJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return undefined
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The push service hands payloads over as records; a payload sent as JSON text is read as one. */
+function toMessage(data: unknown): PushMessage | null {
+  if (!isRecord(data)) return null
+  let payload = data.payload
+  if (typeof payload === 'string') {
+    const parsed = readJson(payload)
+    if (isRecord(parsed)) payload = parsed
+  }
+  return {
+    title: typeof data.title === 'string' ? data.title : undefined,
+    content: typeof data.content === 'string' ? data.content : '',
+    payload,
+  }
+}
+
+/**
+ * Push through the stand-in server's channel: an event stream that first names this client's id
+ * and then delivers pushes. The id is kept per browser tab, so a reload keeps it.
+ */
+export function createPushBrowser(): PushFacility {
+  const clickHandlers: Handler[] = []
+  const receiveHandlers: Handler[] = []
+  let clientId = ''
+  let autoNotification = false
+  let localBanner: HTMLElement | null = null
+
+  const click = (message: PushMessage) => clickHandlers.forEach((h) => h(message))
+
+  function listen(): void {
+    if (typeof EventSource === 'undefined') return
+    const kept = sessionStorage.getItem(CID_KEY) ?? ''
+    const source = new EventSource(`${HTTP_BASE_URL}__push/stream?cid=${encodeURIComponent(kept)}`)
+    source.addEventListener('clientid', (event: MessageEvent<string>) => {
+      const data = readJson(event.data)
+      if (isRecord(data) && typeof data.cid === 'string' && data.cid) {
+        clientId = data.cid
+        sessionStorage.setItem(CID_KEY, clientId)
+      }
+    })
+    source.addEventListener('push', (event: MessageEvent<string>) => {
+      const message = toMessage(readJson(event.data))
+      if (!message) return
+      receiveHandlers.forEach((h) => h(message))
+      if (autoNotification) showBanner(message, () => click(message))
+    })
+  }
+
+  listen()
+
+  return {
+    getClientId: () => clientId,
+    setAutoNotification(on) {
+      autoNotification = on
+    },
+    onClick: (handler) => void clickHandlers.push(handler),
+    onReceive: (handler) => void receiveHandlers.push(handler),
+    createLocalNotification(message, options) {
+      if (options?.cover) localBanner?.remove()
+      localBanner = showBanner(message, () => click(message))
+    },
+  }
+}

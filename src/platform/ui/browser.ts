@@ -1,0 +1,71 @@
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import type { ToastType } from 'vant'
+// The style files of Toast and Dialog, named one by one (what 'vant/es/<name>/style' imports):
+// those style entries are plain .mjs files that unit tests would load without a CSS loader.
+import 'vant/es/style/base.css'
+import 'vant/es/badge/index.css'
+import 'vant/es/icon/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
+import { askWithOverlay, button, el } from '../overlay'
+import type { ToastOptions, UiFacility } from './types'
+
+const TOAST_DURATION = 1500
+
+const TOAST_TYPE: Record<NonNullable<ToastOptions['icon']>, ToastType> = {
+  none: 'text',
+  success: 'success',
+  error: 'fail',
+  loading: 'loading',
+}
+
+export function createUiBrowser(): UiFacility {
+  // Toast and loading share Vant's one toast; hideLoading must not close a toast shown after it.
+  let loadingShown = false
+
+  return {
+    toast({ title, icon = 'success', duration = TOAST_DURATION }) {
+      loadingShown = false
+      showToast({ message: title, type: TOAST_TYPE[icon], duration, wordBreak: 'break-word' })
+    },
+    hideToast() {
+      loadingShown = false
+      closeToast()
+    },
+    async showModal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
+      const options = { title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText }
+      try {
+        await (showCancel ? showConfirmDialog(options) : showDialog(options))
+        return { confirm: true, cancel: false }
+      } catch {
+        return { confirm: false, cancel: true }
+      }
+    },
+    showLoading(options) {
+      loadingShown = true
+      showLoadingToast({ message: options?.title ?? '', forbidClick: true, duration: 0 })
+    },
+    hideLoading() {
+      if (!loadingShown) return
+      loadingShown = false
+      closeToast()
+    },
+    showActionSheet({ itemList }) {
+      return askWithOverlay<{ tapIndex: number }>((finish) => {
+        const cancel = () => finish({ ok: false, error: { errMsg: 'showActionSheet:fail cancel' } })
+        return {
+          testId: 'action-sheet',
+          body: [el('div', {}, itemList.map((text, tapIndex) => button({ text, onClick: () => finish({ ok: true, value: { tapIndex } }) })))],
+          buttons: [{ text: '取消', onClick: cancel }],
+          onDismiss: cancel,
+        }
+      })
+    },
+  }
+}

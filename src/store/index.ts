@@ -1,0 +1,1 @@
+export { useAppStore, type AppStore, type ChosenAddress } from './app'
