@@ -1,0 +1,35 @@
+// npm start: build the app into dist, then run the stand-in server on it until Ctrl-C.
+import { spawn } from 'node:child_process'
+import { createRequire } from 'node:module'
+import { ensureDependencies, run } from './lib.mjs'
+
+ensureDependencies()
+if (run('npx', ['vite', 'build']) !== 0) {
+  console.error('The build failed; the server was not started.')
+  process.exit(1)
+}
+
+const httpPort = process.env.ZORVI_HTTP_PORT || '8270'
+const wsPort = process.env.ZORVI_WS_PORT || '8275'
+// tsx itself, not through npx: npx does not pass a stop signal on, and the server would outlive us.
+const tsx = createRequire(import.meta.url).resolve('tsx/cli')
+const server = spawn(process.execPath, [tsx, 'server/main.ts'], {
+  stdio: ['ignore', 'pipe', 'inherit'],
+  env: { ...process.env, ZORVI_HTTP_PORT: httpPort, ZORVI_WS_PORT: wsPort, ZORVI_DIST: process.env.ZORVI_DIST || 'dist' },
+})
+
+let announced = false
+server.stdout.on('data', (chunk) => {
+  process.stdout.write(chunk)
+  // The server prints its line once both ports listen; only then is the address worth opening.
+  const listening = /stand-in server: (http:\/\/\S+\/)/.exec(String(chunk))
+  if (!announced && listening) {
+    announced = true
+    console.log(`\nZorvi is running: open ${listening[1]}  (Ctrl-C stops it)`)
+  }
+})
+
+const stop = () => server.kill('SIGTERM')
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)
+server.on('exit', (code, signal) => process.exit(signal ? 0 : (code ?? 0)))

@@ -1,0 +1,99 @@
+/**
+ * One /apicloud/... call: record it, check the signature, give a scripted reply when a test set
+ * one, otherwise run the operation. Signed operations answer HTTP 200 with an envelope whatever
+ * went wrong in it; only faults and broken requests change the HTTP status.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { BodyTooLarge, parseBody, readBody, type ParsedBody } from './body'
+import { memberByToken } from './db'
+import { text } from './form'
+import { findOperation } from './ops'
+import { createContext, fail, type OpReply, type Outbox } from './ops/registry'
+import { validSignature } from './signature'
+import type { ScriptedReply, ServerState } from './state'
+
+export interface ApiDeps {
+  state: ServerState
+  salt: string
+  dataDir: string
+  outbox: Outbox
+  /** Responses held open by the "hang" fault, ended when the server closes or resets. */
+  hanging: Set<ServerResponse>
+  cors: Record<string, string>
+}
+
+function sendJson(res: ServerResponse, body: unknown, headers: Record<string, string>, status = 200): void {
+  res.writeHead(status, { ...headers, 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify(body))
+}
+
+function sendScripted(res: ServerResponse, reply: ScriptedReply, deps: ApiDeps): void {
+  const headers = deps.cors
+  if ('envelope' in reply) return sendJson(res, reply.envelope, headers)
+  switch (reply.fault) {
+    case 'http500':
+      res.writeHead(500, { ...headers, 'content-type': 'text/plain; charset=utf-8' }).end('Internal Server Error')
+      return
+    case 'nobody':
+      res.writeHead(200, { ...headers, 'content-length': '0' }).end()
+      return
+    case 'notjson':
+      res.writeHead(200, { ...headers, 'content-type': 'text/html; charset=utf-8' }).end('<html><body>502 Bad Gateway</body></html>')
+      return
+    case 'hang':
+      deps.hanging.add(res)
+      res.on('close', () => deps.hanging.delete(res))
+      return
+  }
+}
+
+export async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL, deps: ApiDeps): Promise<void> {
+  const path = url.pathname.slice(1)
+  if (req.method !== 'POST') {
+    res.writeHead(405, { ...deps.cors, allow: 'POST' }).end()
+    return
+  }
+  let body: ParsedBody
+  try {
+    body = await parseBody(req.headers['content-type'] ?? '', await readBody(req))
+  } catch (error) {
+    res.writeHead(error instanceof BodyTooLarge ? 413 : 400, deps.cors).end()
+    return
+  }
+  const { fields, files } = body
+  const db = deps.state.db
+  const member = memberByToken(db, text(fields, 'token')) ?? null
+  deps.state.recordRequest({
+    path,
+    query: Object.fromEntries(url.searchParams),
+    fields,
+    files: files.map((f) => ({ field: f.field, filename: f.filename, type: f.type, size: f.data.length })),
+    memberId: member?.id ?? null,
+    at: Date.now(),
+  })
+
+  const operation = findOperation(path)
+  if (!operation?.options.unsigned) {
+    const signed = text(fields, 'client_id') === '1' && validSignature(path, text(fields, 'api_token'), deps.salt)
+    if (!signed) return sendJson(res, fail('签名错误', 403), deps.cors)
+  }
+  // The phone reports its push client id with every signed request; pushes to a member go there.
+  const deviceToken = text(fields, 'device_token')
+  if (member && deviceToken) member.deviceToken = deviceToken
+
+  const scripted = deps.state.takeScript(path)
+  if (scripted) return sendScripted(res, scripted, deps)
+  if (!operation) return sendJson(res, fail('接口不存在', 404), deps.cors)
+  if (operation.options.session && !member) return sendJson(res, fail('请先登录', 402), deps.cors)
+
+  const host = req.headers.host ?? '127.0.0.1'
+  const ctx = createContext({ path, fields, files, member, db, baseUrl: `http://${host}/`, dataDir: deps.dataDir, outbox: deps.outbox })
+  let reply: OpReply
+  try {
+    reply = await operation.handler(ctx)
+  } catch (error) {
+    console.error(`server/api.ts: ${path} failed:`, error instanceof Error ? error.message : String(error))
+    res.writeHead(500, { ...deps.cors, 'content-type': 'text/plain; charset=utf-8' }).end('Internal Server Error')
+    return
+  }
+  sendJson(res, reply, deps.cors)
+}

@@ -1,0 +1,128 @@
+/**
+ * The stand-in app server and socket server. One HTTP port serves the built app, the operations,
+ * pictures, the push channel and (for tests) the control API; the socket server has its own port.
+ */
+import { createServer, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { handleApi } from './api'
+import { handleControl } from './control'
+import { memberById } from './db'
+import { notFound, sendFile, serveApp, serveFrom, serveStatic } from './files'
+import type { Outbox } from './ops/registry'
+import { PushHub, type PushMessage } from './push'
+import { DEFAULT_SIGNING_SALT } from './salt'
+import { SocketServer } from './socket'
+import { ServerState } from './state'
+
+const HERE = fileURLToPath(new URL('.', import.meta.url))
+
+export interface ServerOptions {
+  host?: string
+  /** 0 picks a free port. */
+  httpPort?: number
+  wsPort?: number
+  distDir?: string
+  dataDir?: string
+  salt?: string
+  /** Serve /__test/...; only the end-to-end tests turn it on. */
+  testControl?: boolean
+}
+
+export interface RunningServer {
+  httpPort: number
+  wsPort: number
+  state: ServerState
+  sendToMember(memberId: number, frame: object): number
+  pushTo(cid: string, message: PushMessage): boolean
+  pushToMember(memberId: number, message: PushMessage): boolean
+  close(): Promise<void>
+}
+
+// The app may be served from another origin (the dev server), so its calls are cross-origin.
+const CORS: Record<string, string> = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, POST, OPTIONS',
+  'access-control-max-age': '600',
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const host = options.host ?? '127.0.0.1'
+  const distDir = resolve(options.distDir ?? 'dist')
+  const dataDir = resolve(options.dataDir ?? resolve(HERE, 'data'))
+  const staticDir = resolve(HERE, 'static')
+  const kefuDir = resolve(HERE, 'kefu')
+  const salt = options.salt || DEFAULT_SIGNING_SALT
+  const state = new ServerState()
+  const push = new PushHub()
+  const sockets = new SocketServer(state, host, options.wsPort ?? 8275)
+  const hanging = new Set<ServerResponse>()
+
+  const pushToMember = (memberId: number, message: PushMessage): boolean => {
+    const cid = memberById(state.db, memberId)?.deviceToken
+    return cid ? push.pushTo(cid, message) : false
+  }
+  const outbox: Outbox = { sendToMember: (id, frame) => sockets.sendToMember(id, frame), pushToMember }
+
+  const http = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://stand-in')
+    const path = url.pathname
+    const crossOrigin = path.startsWith('/apicloud/') || path.startsWith('/__push/')
+    if (crossOrigin && req.method === 'OPTIONS') {
+      res.writeHead(204, { ...CORS, 'access-control-allow-headers': req.headers['access-control-request-headers'] ?? 'content-type' }).end()
+      return
+    }
+    const route = async (): Promise<void> => {
+      if (path.startsWith('/apicloud/')) return handleApi(req, res, url, { state, salt, dataDir, outbox, hanging, cors: CORS })
+      if (path === '/__push/stream') return push.open(req, res, url.searchParams.get('cid') ?? '', CORS)
+      if (path.startsWith('/__test/')) {
+        if (options.testControl) return handleControl(req, res, url, { state, push, sockets, hanging })
+        return notFound(res)
+      }
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        res.writeHead(405, { allow: 'GET' }).end()
+        return
+      }
+      // Browsers ask for it on their own; a 404 would show as a console error on every page.
+      if (path === '/favicon.ico' && !(await serveFrom(res, distDir, path))) return sendFile(res, resolve(staticDir, 'images/logo.png'))
+      if (path.startsWith('/static/')) return serveStatic(res, staticDir, path.slice('/static'.length))
+      if (path.startsWith('/uploads/')) return void ((await serveFrom(res, resolve(dataDir, 'uploads'), path.slice('/uploads'.length))) || notFound(res))
+      if (path.startsWith('/kefu/')) return void ((await serveFrom(res, kefuDir, path.slice('/kefu'.length))) || notFound(res))
+      return serveApp(res, distDir, path)
+    }
+    route().catch((error: unknown) => {
+      console.error('server/app.ts: request failed:', error instanceof Error ? error.message : String(error))
+      if (!res.headersSent) res.writeHead(500).end()
+      else res.destroy()
+    })
+  })
+
+  await new Promise<void>((done, fail) => {
+    http.once('error', fail)
+    http.listen(options.httpPort ?? 8270, host, () => done())
+  })
+  let wsPort: number
+  try {
+    wsPort = await sockets.start()
+  } catch (error) {
+    http.close()
+    throw error
+  }
+
+  return {
+    httpPort: (http.address() as AddressInfo).port,
+    wsPort,
+    state,
+    sendToMember: (id, frame) => sockets.sendToMember(id, frame),
+    pushTo: (cid, message) => push.pushTo(cid, message),
+    pushToMember,
+    async close() {
+      for (const held of hanging) held.destroy()
+      push.close()
+      await sockets.stop()
+      http.closeAllConnections()
+      await new Promise<void>((done) => http.close(() => done()))
+    },
+  }
+}

@@ -1,0 +1,127 @@
+/**
+ * The stand-in's data: one plain in-memory object, restored from the seed on reset. Operations
+ * read and change it directly; later controllers add their own tables beside these.
+ */
+import { randomBytes } from 'node:crypto'
+
+/** The member's profile as "apicloud/MemberInfo/readprofile" returns it. */
+export interface MemberProfile {
+  id: number
+  user_name: string
+  phone: string
+  headimgurl: string
+  background_img: string
+  yqm: string
+  sex: number
+  age: number
+  summary: string
+  photo_album: string[]
+  isVip: number
+  vip_start: string
+  vip_end: string
+  rank: number
+  integral: number
+  focus_num: number
+  fans_num: number
+  shop_id: number
+  is_company: number
+  wallet_price: string
+}
+
+export type Role = '' | 'shop' | 'service'
+
+export interface Member extends MemberProfile {
+  passwordHash: string
+  /** The member's public id in chat; never a session token. */
+  chatId: string
+  identity: string
+  role: Role
+  /** For a service agent: the shop the agent serves; otherwise 0. */
+  serviceShopId: number
+  /** The push client id the member's phone last reported; "" until it has. */
+  deviceToken: string
+}
+
+export interface Shop {
+  id: number
+  member_id: number
+  shop_name: string
+  is_company: number
+}
+
+export interface CartLine {
+  member_id: number
+  goods_id: number
+  num: number
+}
+
+export interface Db {
+  /** Free values that tests change through the control API (latestVersion and the like). */
+  settings: Record<string, unknown>
+  members: Member[]
+  shops: Shop[]
+  carts: CartLine[]
+  /** Session token → member id. */
+  sessions: Record<string, number>
+  /** The tables that feature areas add through defineTable, seeded on first use after each reset. */
+  tables: Record<string, unknown>
+}
+
+/**
+ * A table of one feature area (providers, orders, chat, ...). The area declares it beside its
+ * operations with its own seed; every reset starts it from that seed again.
+ */
+const tableSeeds: ((db: Db) => void)[] = []
+
+export function defineTable<T>(name: string, seed: (db: Db) => T): (db: Db) => T {
+  const table = (db: Db): T => {
+    if (!Object.hasOwn(db.tables, name)) db.tables[name] = seed(db)
+    return db.tables[name] as T
+  }
+  tableSeeds.push(table)
+  return table
+}
+
+/** Seeds every area's tables now, in the order the areas were loaded (a seed may add members). */
+export function seedTables(db: Db): Db {
+  for (const seed of tableSeeds) seed(db)
+  return db
+}
+
+export function memberById(db: Db, id: number): Member | undefined {
+  return db.members.find((m) => m.id === id)
+}
+
+export function memberByToken(db: Db, token: string): Member | undefined {
+  if (!token || !Object.hasOwn(db.sessions, token)) return undefined
+  return memberById(db, db.sessions[token])
+}
+
+export function startSession(db: Db, member: Member): string {
+  const token = randomBytes(24).toString('hex')
+  db.sessions[token] = member.id
+  return token
+}
+
+const PROFILE_KEYS = [
+  'id', 'user_name', 'phone', 'headimgurl', 'background_img', 'yqm', 'sex', 'age', 'summary',
+  'photo_album', 'isVip', 'vip_start', 'vip_end', 'rank', 'integral', 'focus_num', 'fans_num',
+  'shop_id', 'is_company', 'wallet_price',
+] as const satisfies readonly (keyof MemberProfile)[]
+
+/** The public part of a member: no password hash, no push id. */
+export function memberProfile(member: Member): MemberProfile {
+  const profile = {} as Record<keyof MemberProfile, unknown>
+  for (const key of PROFILE_KEYS) profile[key] = key === 'photo_album' ? [...member.photo_album] : member[key]
+  return profile as MemberProfile
+}
+
+export function settingNumber(db: Db, key: string, fallback = 0): number {
+  const value = Number(db.settings[key])
+  return Number.isFinite(value) ? value : fallback
+}
+
+export function settingText(db: Db, key: string, fallback = ''): string {
+  const value = db.settings[key]
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : fallback
+}

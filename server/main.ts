@@ -1,0 +1,54 @@
+// npm run server / npm start: the stand-in on the ports and folders that the environment names.
+// Imported (by tests), it only hands out startServer.
+import { realpathSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { startServer } from './app'
+import { signingSaltFromEnv } from './salt'
+
+export { startServer }
+export type { RunningServer, ServerOptions } from './app'
+
+function port(value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback
+  const n = Number(value)
+  return Number.isInteger(n) && n >= 0 && n < 65536 ? n : fallback
+}
+
+async function main(env: NodeJS.ProcessEnv): Promise<void> {
+  const server = await startServer({
+    httpPort: port(env.ZORVI_HTTP_PORT, 8270),
+    wsPort: port(env.ZORVI_WS_PORT, 8275),
+    distDir: env.ZORVI_DIST || 'dist',
+    dataDir: env.ZORVI_DATA || undefined,
+    salt: signingSaltFromEnv(env),
+    testControl: env.ZORVI_TEST_CONTROL === '1',
+  })
+  console.log(`Zorvi stand-in server: http://127.0.0.1:${server.httpPort}/ (socket ws://127.0.0.1:${server.wsPort})`)
+
+  let stopping = false
+  const stop = async (): Promise<void> => {
+    if (stopping) return
+    stopping = true
+    await server.close()
+    process.exit(0)
+  }
+  process.on('SIGINT', () => void stop())
+  process.on('SIGTERM', () => void stop())
+}
+
+function isEntry(): boolean {
+  const entry = process.argv[1]
+  if (!entry) return false
+  try {
+    return realpathSync(entry) === realpathSync(fileURLToPath(import.meta.url))
+  } catch {
+    return false
+  }
+}
+
+if (isEntry()) {
+  main(process.env).catch((error: unknown) => {
+    console.error('server/main.ts: the stand-in could not start:', error instanceof Error ? error.message : String(error))
+    process.exit(1)
+  })
+}

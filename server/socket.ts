@@ -1,0 +1,163 @@
+/**
+ * The socket server: plain WebSocket, JSON text frames {type, ...}. Each connection gets an id in
+ * `init`; `bind_id` ties it to the member of a session token. Whatever a frame claims, its sender
+ * is the member bound to the connection it came on.
+ */
+import { randomBytes } from 'node:crypto'
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { WebSocket, WebSocketServer, type RawData } from 'ws'
+import { memberById, memberByToken, type Db, type Member } from './db'
+import type { ServerState } from './state'
+
+export interface Frame {
+  type: string
+  [key: string]: unknown
+}
+
+export interface Connection {
+  readonly clientId: string
+  memberId: number | null
+  readonly ws: WebSocket
+}
+
+export interface FrameContext {
+  frame: Frame
+  connection: Connection
+  /** The member bound to the connection; null while unbound. */
+  member: Member | null
+  db: Db
+  /** Sends a frame back on this connection. */
+  reply(frame: object): void
+  sendToMember(memberId: number, frame: object): number
+}
+
+export type FrameHandler = (ctx: FrameContext) => void
+
+const frameHandlers = new Map<string, FrameHandler>()
+
+/** Registers the handler of one frame type; chat and live-room frames add theirs the same way. */
+export function onFrame(type: string, handler: FrameHandler): void {
+  if (frameHandlers.has(type)) throw new Error(`frame handler registered twice: ${type}`)
+  frameHandlers.set(type, handler)
+}
+
+onFrame('bind_id', ({ frame, connection, db }) => {
+  // A client_id from another connection's init binds nothing here.
+  if (frame.client_id !== connection.clientId) return
+  const member = typeof frame.id === 'string' ? memberByToken(db, frame.id) : undefined
+  connection.memberId = member?.id ?? null
+})
+
+// Pings only keep the connection alive; they are recorded like every frame.
+onFrame('ping', () => {})
+
+function readFrame(text: string): Frame | null {
+  try {
+    const value: unknown = JSON.parse(text)
+    if (value && typeof value === 'object' && !Array.isArray(value) && typeof (value as Frame).type === 'string') return value as Frame
+  } catch {
+    // not JSON: recorded as text, handled by nobody
+  }
+  return null
+}
+
+export class SocketServer {
+  private readonly wss = new WebSocketServer({ noServer: true })
+  private readonly connections = new Set<Connection>()
+  private http: Server | null = null
+
+  constructor(
+    private readonly state: ServerState,
+    private readonly host: string,
+    private port: number,
+  ) {
+    this.wss.on('connection', (ws) => this.accept(ws))
+  }
+
+  get listening(): boolean {
+    return this.http !== null
+  }
+
+  /** Listens on the port; a restart after stop() takes the same port again. */
+  async start(): Promise<number> {
+    if (this.http) return this.port
+    const http = createServer((_req, res) => {
+      res.writeHead(426, { 'content-type': 'text/plain' }).end('WebSocket only')
+    })
+    http.on('upgrade', (req, socket, head) => {
+      this.wss.handleUpgrade(req, socket, head, (ws) => this.wss.emit('connection', ws, req))
+    })
+    await new Promise<void>((resolve, reject) => {
+      http.once('error', reject)
+      http.listen(this.port, this.host, () => resolve())
+    })
+    this.http = http
+    this.port = (http.address() as AddressInfo).port
+    return this.port
+  }
+
+  /** Stops listening and drops every connection. */
+  async stop(): Promise<void> {
+    const http = this.http
+    this.http = null
+    this.drop()
+    if (http) await new Promise<void>((resolve) => http.close(() => resolve()))
+  }
+
+  /** Closes every connection, as a network loss would; the clients reconnect on their own. */
+  drop(): void {
+    for (const c of this.connections) c.ws.terminate()
+    this.connections.clear()
+  }
+
+  sendToMember(memberId: number, frame: object): number {
+    const text = JSON.stringify(frame)
+    let sent = 0
+    for (const c of this.connections) {
+      if (c.memberId === memberId && c.ws.readyState === WebSocket.OPEN) {
+        c.ws.send(text)
+        sent++
+      }
+    }
+    return sent
+  }
+
+  private accept(ws: WebSocket): void {
+    const connection: Connection = { clientId: randomBytes(10).toString('hex'), memberId: null, ws }
+    this.connections.add(connection)
+    ws.on('close', () => this.connections.delete(connection))
+    ws.on('error', () => ws.terminate())
+    ws.on('message', (data: RawData, isBinary: boolean) => {
+      if (!isBinary) this.receive(connection, data.toString())
+    })
+    ws.send(JSON.stringify({ type: 'init', data: { client_id: connection.clientId } }))
+  }
+
+  private receive(connection: Connection, text: string): void {
+    const frame = readFrame(text)
+    this.state.recordFrame({ memberId: connection.memberId, clientId: connection.clientId, frame: frame ?? text, at: Date.now() })
+    if (!frame) return
+    const handler = frameHandlers.get(frame.type)
+    if (!handler) return
+    try {
+      this.runHandler(handler, connection, frame)
+    } catch (error) {
+      console.error(`server/socket.ts: frame ${frame.type} failed:`, error instanceof Error ? error.message : String(error))
+    }
+  }
+
+  private runHandler(handler: FrameHandler, connection: Connection, frame: Frame): void {
+    const db = this.state.db
+    handler({
+      frame,
+      connection,
+      member: connection.memberId === null ? null : (memberById(db, connection.memberId) ?? null),
+      db,
+      reply: (out) => {
+        if (connection.ws.readyState === WebSocket.OPEN) connection.ws.send(JSON.stringify(out))
+      },
+      sendToMember: (memberId, out) => this.sendToMember(memberId, out),
+    })
+  }
+}
