@@ -15,7 +15,8 @@ function seedPasswordHash(): string {
   return seedHash
 }
 
-function member(
+/** A seed member with the seed password; feature areas use it for the members their seeds add. */
+export function member(
   base: Pick<MemberProfile, 'id' | 'user_name' | 'phone' | 'shop_id' | 'is_company' | 'yqm'>,
   extra: { chatId: string; role: Role; serviceShopId?: number } & Partial<MemberProfile>,
 ): Member {
