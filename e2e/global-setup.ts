@@ -57,9 +57,11 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const baseUrl = `http://127.0.0.1:${httpPort}/`
   const wsUrl = `ws://127.0.0.1:${wsPort}`
 
+  // A folder of this run's own, so that two runs on one machine never serve each other's build.
+  const outDir = `dist-e2e-${process.pid}`
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
     stdio: 'inherit',
-    env: { ...process.env, VITE_HTTP_BASE_URL: baseUrl, VITE_WEB_SOCKET_URL: wsUrl, ZORVI_OUT_DIR: 'dist-e2e' },
+    env: { ...process.env, VITE_HTTP_BASE_URL: baseUrl, VITE_WEB_SOCKET_URL: wsUrl, ZORVI_OUT_DIR: outDir },
   })
   if (build.status !== 0) throw new Error('the app did not build for the end-to-end tests')
 
@@ -72,7 +74,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
       ZORVI_TEST_CONTROL: '1',
       ZORVI_HTTP_PORT: String(httpPort),
       ZORVI_WS_PORT: String(wsPort),
-      ZORVI_DIST: 'dist-e2e',
+      ZORVI_DIST: outDir,
       ZORVI_DATA: dataDir,
     },
   })
@@ -93,5 +95,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
       if (server.exitCode === null) server.kill('SIGKILL')
     }
     await rm(dataDir, { recursive: true, force: true })
+    await rm(outDir, { recursive: true, force: true })
   }
 }
