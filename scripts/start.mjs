@@ -4,13 +4,19 @@ import { createRequire } from 'node:module'
 import { ensureDependencies, run } from './lib.mjs'
 
 ensureDependencies()
-if (run('npx', ['vite', 'build']) !== 0) {
+const httpPort = process.env.ZORVI_HTTP_PORT || '8270'
+const wsPort = process.env.ZORVI_WS_PORT || '8275'
+// The app is built against the ports the server is about to take, unless the addresses are set.
+const buildEnv = {
+  ...process.env,
+  VITE_HTTP_BASE_URL: process.env.VITE_HTTP_BASE_URL || `http://127.0.0.1:${httpPort}/`,
+  VITE_WEB_SOCKET_URL: process.env.VITE_WEB_SOCKET_URL || `ws://127.0.0.1:${wsPort}`,
+}
+if (run('npx', ['vite', 'build'], { env: buildEnv }) !== 0) {
   console.error('The build failed; the server was not started.')
   process.exit(1)
 }
 
-const httpPort = process.env.ZORVI_HTTP_PORT || '8270'
-const wsPort = process.env.ZORVI_WS_PORT || '8275'
 // tsx itself, not through npx: npx does not pass a stop signal on, and the server would outlive us.
 const tsx = createRequire(import.meta.url).resolve('tsx/cli')
 const server = spawn(process.execPath, [tsx, 'server/main.ts'], {

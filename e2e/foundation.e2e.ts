@@ -1,0 +1,121 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser, newPhone, openApp, server, sessionValues, signIn, type Phone } from './harness'
+
+let browser: Browser
+const phones: Phone[] = []
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(async () => {
+  for (const phone of phones.splice(0)) await phone.context.close()
+  await server.reset()
+})
+
+async function phoneWith(options: Parameters<typeof newPhone>[1] = {}): Promise<Phone> {
+  const phone = await newPhone(browser, options)
+  phones.push(phone)
+  return phone
+}
+
+const hashOf = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
+const storageOf = (page: Page) => page.evaluate(() => ({ ...localStorage }))
+const toastTexts = (page: Page) => page.locator('.van-toast__text').allInnerTexts()
+
+/** The browser's own line for a reply with an HTTP error status, which the test provoked on purpose. */
+const notProvoked = (errors: string[]) => errors.filter((e) => !/Failed to load resource/.test(e))
+
+describe('the page shell', () => {
+  it('opens the page of an address, keeps it on reload and goes back to Home with the browser back', async () => {
+    const phone = await phoneWith()
+    const page = await openApp(phone, 'pagesB/login/login')
+    await expect.poll(() => page.getByText('欢迎登录').isVisible(), { timeout: 15000 }).toBe(true)
+    expect(await hashOf(page)).toBe('#/pagesB/login/login')
+    await page.reload()
+    await expect.poll(() => page.getByText('欢迎登录').isVisible(), { timeout: 15000 }).toBe(true)
+    await page.goBack()
+    await expect.poll(() => hashOf(page)).toBe('#/pages/tabBar/Home')
+    await expect.poll(() => page.locator('.van-tabbar-item--active').innerText()).toContain('首页')
+    expect(phone.errors).toEqual([])
+  })
+})
+
+describe('ends of a session in replies', () => {
+  it.each([
+    { status: 402, left: (s: Record<string, string>) => expect(s).toMatchObject({ token: '', role: '' }) },
+    {
+      status: 405,
+      left: (s: Record<string, string>) => {
+        expect(s.token ?? '').toBe('')
+        expect(s.role).toBeUndefined()
+      },
+    },
+  ])('status $status ends the session and opens the login page on top', async ({ status, left }) => {
+    const login = await signIn()
+    const phone = await phoneWith({ session: sessionValues(login) })
+    // Home asks the cart count on every show while a token is stored.
+    await server.script('apicloud/Cart/getnum', { envelope: { status, mess: '登录已失效', data: [] } })
+    const page = await openApp(phone)
+    await expect.poll(() => hashOf(page), { timeout: 15000 }).toBe('#/pagesB/login/login')
+    left(await storageOf(page))
+    expect(phone.errors).toEqual([])
+  })
+})
+
+describe('push and socket', () => {
+  it('opens the service-order detail for a tapped push of type "order"', async () => {
+    const phone = await phoneWith()
+    const page = await openApp(phone)
+    await expect.poll(() => server.clients(), { timeout: 15000 }).toHaveLength(1)
+    const [cid] = await server.clients()
+    await server.push({ cid, title: '新订单', content: '您有一个新的服务订单', payload: { type: 'order', order_num: 'S2026&1' } })
+    await page.getByTestId('push-banner').first().click()
+    const asked = '/pagesB/seller/orderServiceDetails?order_num=S2026%261'
+    await expect
+      .poll(async () => (await hashOf(page)).includes('pagesB/seller/orderServiceDetails') || phone.errors.some((e) => e.includes(asked)), { timeout: 10000 })
+      .toBe(true)
+    // Until the detail page has a screen, the one logged line is the refused opening of that page.
+    expect(phone.errors.filter((e) => !e.includes(asked))).toEqual([])
+  })
+
+  it('binds the socket with the client id of init and pings while a token is stored', async () => {
+    const login = await signIn()
+    const phone = await phoneWith({ session: sessionValues(login) })
+    await openApp(phone)
+    await expect
+      .poll(async () => (await server.frames()).some((f) => (f.frame as { type?: string }).type === 'bind_id'), { timeout: 15000 })
+      .toBe(true)
+    const frames = await server.frames()
+    const bind = frames.find((f) => (f.frame as { type?: string }).type === 'bind_id')!
+    expect(bind.frame).toEqual({ type: 'bind_id', id: login.token, client_id: bind.clientId })
+    expect(frames.filter((f) => (f.frame as { type?: string }).type === 'bind_id')).toHaveLength(1)
+    expect(frames.some((f) => JSON.stringify(f.frame) === JSON.stringify({ type: 'ping', id: login.token }))).toBe(true)
+    expect(phone.errors).toEqual([])
+  })
+})
+
+describe('bad replies', () => {
+  it.each([
+    { what: 'a body that is not JSON', reply: { fault: 'notjson' as const }, toast: null },
+    { what: 'a reply without a body', reply: { fault: 'nobody' as const }, toast: null },
+    { what: 'HTTP 500', reply: { fault: 'http500' as const }, toast: '服务器错误' },
+    { what: 'an envelope without data', reply: { envelope: { status: 200, mess: 'ok' } }, toast: null },
+    { what: 'codes as text', reply: { envelope: { status: '200', mess: 'ok', data: { countnum: '2' } } }, toast: null },
+    { what: 'a refusal as text', reply: { envelope: { status: '500', mess: '购物车不可用', data: [] } }, toast: '购物车不可用' },
+  ])('leaves the app running after $what', async ({ reply, toast }) => {
+    const login = await signIn()
+    const phone = await phoneWith({ session: sessionValues(login) })
+    await server.script('apicloud/Cart/getnum', reply)
+    const page = await openApp(phone)
+    await expect.poll(async () => (await server.requests('apicloud/Cart/getnum')).length, { timeout: 15000 }).toBeGreaterThan(0)
+    if (toast) await expect.poll(() => toastTexts(page), { timeout: 5000 }).toContain(toast)
+    // Still working: the tabs switch.
+    await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
+    await expect.poll(() => hashOf(page)).toBe('#/pages/tabBar/my')
+    expect(notProvoked(phone.errors)).toEqual([])
+  })
+})
