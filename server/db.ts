@@ -32,6 +32,12 @@ export type Role = '' | 'shop' | 'service'
 
 export interface Member extends MemberProfile {
   passwordHash: string
+  /** The payment password as a scrypt hash; "" while the member has none. */
+  payPasswordHash: string
+  /** The WeChat open id the member signed in with; "" for an account without one. */
+  wxOpenid: string
+  /** The member whose invitation code he registered with; 0 for none. */
+  inviterId: number
   /** The member's public id in chat; never a session token. */
   chatId: string
   identity: string
@@ -95,6 +101,11 @@ export function memberById(db: Db, id: number): Member | undefined {
 export function memberByToken(db: Db, token: string): Member | undefined {
   if (!token || !Object.hasOwn(db.sessions, token)) return undefined
   return memberById(db, db.sessions[token])
+}
+
+/** Ends the member's sessions, all of them or all but the one kept. */
+export function endSessions(db: Db, memberId: number, keep = ''): void {
+  for (const [token, id] of Object.entries(db.sessions)) if (id === memberId && token !== keep) delete db.sessions[token]
 }
 
 export function startSession(db: Db, member: Member): string {

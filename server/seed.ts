@@ -6,6 +6,10 @@ import { hashPassword } from './passwords'
 import { seedTables, type Db, type Member, type MemberProfile, type Role } from './db'
 
 export const SEED_PASSWORD = 'a123456'
+/** The payment password of the seed member (13800000001); the provider and the agent have none. */
+export const SEED_PAY_PASSWORD = '135790'
+/** What every SMS code the stand-in "sends" reads, unless a test sets `smsCode` in the settings. */
+export const SEED_SMS_CODE = '123456'
 export const SEED_PHONES = { member: '13800000001', provider: '13800000002', agent: '13800000003' } as const
 
 // Hashing is slow on purpose: hash once per process, not on every reset.
@@ -13,6 +17,12 @@ let seedHash = ''
 function seedPasswordHash(): string {
   seedHash ||= hashPassword(SEED_PASSWORD)
   return seedHash
+}
+
+let seedPayHash = ''
+function seedPayPasswordHash(): string {
+  seedPayHash ||= hashPassword(SEED_PAY_PASSWORD)
+  return seedPayHash
 }
 
 /** A seed member with the seed password; feature areas use it for the members their seeds add. */
@@ -39,6 +49,9 @@ export function member(
     ...base,
     ...profile,
     passwordHash: seedPasswordHash(),
+    payPasswordHash: '',
+    wxOpenid: '',
+    inviterId: 0,
     chatId,
     identity: '1',
     role,
@@ -55,12 +68,18 @@ export function seedDb(): Db {
       // Empty: the version check answers with a package address on this server.
       versionUrls: '',
       versionContent: '修复了一些问题',
+      smsCode: SEED_SMS_CODE,
+      // WeChat sign-in is offered on the login and registration pages while this is 1.
+      thirdLogin: 1,
     },
     members: [
-      member(
-        { id: 1, user_name: '周小米', phone: SEED_PHONES.member, shop_id: 0, is_company: 0, yqm: 'ZV0001' },
-        { chatId: 'c7e1a90f3b2d', role: '', integral: 120, focus_num: 2, wallet_price: '88.50' },
-      ),
+      {
+        ...member(
+          { id: 1, user_name: '周小米', phone: SEED_PHONES.member, shop_id: 0, is_company: 0, yqm: 'ZV0001' },
+          { chatId: 'c7e1a90f3b2d', role: '', integral: 120, focus_num: 2, wallet_price: '88.50' },
+        ),
+        payPasswordHash: seedPayPasswordHash(),
+      },
       member(
         { id: 2, user_name: '李师傅', phone: SEED_PHONES.provider, shop_id: 1, is_company: 0, yqm: 'ZV0002' },
         { chatId: 'c4b8d21e6f05', role: 'shop', summary: '十年家电维修经验', fans_num: 5, rank: 3 },

@@ -2,6 +2,7 @@
  * The session values in device storage, behind one typed wrapper, and the one routine that ends
  * a session. Whatever must stop with a session (the app socket) subscribes with onSessionEnd.
  */
+import { push } from '../platform/push'
 import { storage } from '../platform/storage'
 import type { CurrentLocation } from './location'
 
@@ -72,4 +73,68 @@ export function endSession(how: SessionEnd): void {
   else if (how === 'removeToken') storage.remove(SessionKey.token)
   else storage.clear()
   for (const listener of [...listeners]) listener(how)
+}
+
+/** What a sign-in hands over: the fields of the server's LoginRecord that become session values. */
+export interface SessionStart {
+  token: string
+  identity: string | number
+  role: string
+  shop_id: string | number
+  serviceShopId: string | number
+}
+
+/**
+ * The values that belong to one account. A new session replaces all of them, so no page reads
+ * the previous account's role, shop or profile beside the new token; the push client id and the
+ * location belong to the phone and stay.
+ */
+const ACCOUNT_KEYS = [
+  SessionKey.token,
+  SessionKey.identity,
+  SessionKey.role,
+  SessionKey.roleId,
+  SessionKey.pid,
+  SessionKey.serviceShopId,
+  SessionKey.userInfo,
+] as const
+
+const text = (value: string | number | null | undefined): string => (value === null || value === undefined ? '' : String(value))
+
+/**
+ * Starts the session of a sign-in. 'clearStorage' (the password login) empties the whole storage
+ * first; 'keepDevice' (WeChat sign-in, quick registration) replaces the account's values only. A
+ * session still open is ended first, so that its socket does not stay bound to the old token.
+ */
+export function beginSession(record: SessionStart, how: 'clearStorage' | 'keepDevice' = 'keepDevice'): void {
+  if (hasToken()) endSession('removeToken')
+  if (how === 'clearStorage') storage.clear()
+  else for (const key of ACCOUNT_KEYS) storage.remove(key)
+  storage.set(SessionKey.token, text(record.token))
+  storage.set(SessionKey.identity, text(record.identity))
+  storage.set(SessionKey.role, text(record.role))
+  storage.set(SessionKey.roleId, text(record.shop_id))
+  storage.set(SessionKey.pid, text(record.shop_id))
+  storage.set(SessionKey.serviceShopId, text(record.serviceShopId))
+}
+
+export const CLIENT_ID_POLL_INTERVAL = 2000
+
+/**
+ * Polls the push service every 2000 ms until it gives a client id, stores it under `devicetoken`
+ * and hands it to the page. Returns the stop, which the page calls when it unloads.
+ */
+export function pollPushClientId(found: (clientId: string) => void): () => void {
+  let timer: ReturnType<typeof setInterval> | undefined = setInterval(() => {
+    const clientId = push.getClientId()
+    if (!clientId) return
+    stop()
+    storage.set(SessionKey.devicetoken, clientId)
+    found(clientId)
+  }, CLIENT_ID_POLL_INTERVAL)
+  function stop(): void {
+    if (timer !== undefined) clearInterval(timer)
+    timer = undefined
+  }
+  return stop
 }

@@ -1,0 +1,128 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { SEED_SMS_CODE } from '../server/seed'
+import { launchBrowser, newPhone, openApp, server, sessionValues, signIn, type Phone } from './harness'
+
+let browser: Browser
+const phones: Phone[] = []
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(async () => {
+  for (const phone of phones.splice(0)) await phone.context.close()
+  await server.reset()
+})
+
+async function phoneWith(options: Parameters<typeof newPhone>[1] = {}): Promise<Phone> {
+  const phone = await newPhone(browser, options)
+  phones.push(phone)
+  return phone
+}
+
+const NEW_PHONE = '13700000021'
+const hashOf = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
+const storageOf = (page: Page) => page.evaluate(() => ({ ...localStorage }))
+const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true })
+const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true })
+const toasts = (page: Page) => page.locator('.van-toast__text').allInnerTexts()
+
+async function until(page: Page, hash: string): Promise<void> {
+  await expect.poll(() => hashOf(page), { timeout: 15000 }).toBe(hash)
+}
+
+describe('the account', () => {
+  it('registers a new member with the SMS code, logs him in with the password and lands on the Me tab with his profile', async () => {
+    const phone = await phoneWith()
+    const page = await openApp(phone, 'pagesB/login/login')
+    await visible(page, '立即注册').click()
+    await until(page, '#/pages/register/register')
+
+    await field(page, '请输入手机号').fill(NEW_PHONE)
+    await visible(page, '获取验证码').click()
+    await expect.poll(() => visible(page, '60s后重新获取').count(), { timeout: 5000 }).toBe(1)
+    expect(await server.requests('apicloud/Register/sendcode')).toMatchObject([{ fields: { phone: NEW_PHONE } }])
+    await field(page, '请输入验证码').fill(SEED_SMS_CODE)
+    await field(page, '请输入密码4-16位密码').fill('pass1234')
+    await visible(page, '立即注册').click()
+    await expect.poll(() => toasts(page)).toContain('注册成功')
+    await until(page, '#/pagesB/login/login')
+
+    await field(page, '请输入手机号').fill(NEW_PHONE)
+    await field(page, '请输入密码').fill('pass1234')
+    await visible(page, '登录').click()
+    await until(page, '#/pages/tabBar/my')
+    await expect.poll(() => visible(page, `用户${NEW_PHONE.slice(-4)}`).count(), { timeout: 10000 }).toBe(1)
+    const stored = await storageOf(page)
+    expect(JSON.parse(stored.userInfo)).toMatchObject({ phone: NEW_PHONE, shop_id: 0 })
+    expect(stored).toMatchObject({ role: '', role_id: '0', pid: '0' })
+    expect(stored.token).toMatch(/^[0-9a-f]{48}$/)
+    expect(phone.errors).toEqual([])
+  })
+
+  it('sets a payment password, after which the security page offers to change and to reset it', async () => {
+    const login = await signIn('13800000002')
+    const phone = await phoneWith({ session: sessionValues(login) })
+    const page = await openApp(phone, 'pagesB/personalSon/security')
+    await visible(page, '设置支付密码').click()
+    await until(page, '#/pagesB/personalSon/setupZfpwd')
+    await expect.poll(() => field(page, '请输入手机号').inputValue(), { timeout: 10000 }).toBe('13800000002')
+    await visible(page, '获取验证码').click()
+    await expect.poll(() => toasts(page)).toContain('验证码已发送')
+    await field(page, '请输入验证码').fill(SEED_SMS_CODE)
+    await field(page, '请输入支付密码').fill('024680')
+    await field(page, '请输入确认密码').fill('024680')
+    await visible(page, '确认修改').click()
+    await expect.poll(() => toasts(page)).toContain('设置成功')
+    await until(page, '#/pagesB/personalSon/security')
+    await expect.poll(() => visible(page, '修改支付密码').count(), { timeout: 10000 }).toBe(1)
+    expect(await visible(page, '重置支付密码').count()).toBe(1)
+    expect(await visible(page, '设置支付密码').count()).toBe(0)
+    expect(await server.requests('apicloud/MemberInfo/szpaypwd')).toMatchObject([{ fields: { paypwd: '024680', confirm_pwd: '024680' } }])
+    expect(phone.errors).toEqual([])
+  })
+
+  it('logs out from the settings: the storage is emptied and the login page opens', async () => {
+    const login = await signIn()
+    const phone = await phoneWith({ session: sessionValues(login) })
+    const page = await openApp(phone, 'pages/tabBar/my')
+    await expect.poll(() => visible(page, '周小米').count(), { timeout: 15000 }).toBe(1)
+    await visible(page, '设置').click()
+    await until(page, '#/pagesB/setting/setting')
+    await visible(page, '退出登录').click()
+    await page.locator('.van-dialog__confirm').click()
+    await until(page, '#/pagesB/login/login')
+    await expect.poll(() => visible(page, '欢迎登录').count()).toBe(1)
+    const left = await storageOf(page)
+    // Only the browser stand-ins' own keys may come back (the WeChat stand-in's id is per browser).
+    expect(Object.keys(left).filter((key) => !key.startsWith('__'))).toEqual([])
+    expect(phone.errors).toEqual([])
+  })
+
+  it('shows an article whose HTML carries scripts without running any of them', async () => {
+    const html = [
+      '<p>第一条</p>',
+      '<img src=x onerror="window.__ran=(window.__ran||0)+1">',
+      '<script>window.__ran=(window.__ran||0)+1</script>',
+      '<a href="javascript:window.__ran=(window.__ran||0)+1">点此</a>',
+      '<svg onload="window.__ran=(window.__ran||0)+1"></svg>',
+      '<iframe src="javascript:parent.__ran=(parent.__ran||0)+1"></iframe>',
+      '<p onclick="window.__ran=(window.__ran||0)+1">第二条</p>',
+    ].join('')
+    await server.script('apicloud/Article/getArticleByTitle', { envelope: { status: 200, mess: '', data: { article: { ar_title: '规则', ar_content: html } } } })
+    const phone = await phoneWith()
+    const page = await openApp(phone, `pagesB/article/detail?title=${encodeURIComponent('平台服务协议')}`)
+    await expect.poll(() => visible(page, '第二条').count(), { timeout: 15000 }).toBe(1)
+    await visible(page, '第二条').click()
+    await visible(page, '点此').click()
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
+    const article = await page.locator('[data-test="article"]').filter({ visible: true }).innerHTML()
+    expect(article).not.toMatch(/onerror|onload|onclick|<script|javascript:|<iframe/i)
+    expect(await page.locator('.van-nav-bar__title').filter({ visible: true }).innerText()).toBe('平台服务协议')
+    expect(phone.errors).toEqual([])
+  })
+})

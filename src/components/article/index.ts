@@ -1,0 +1,3 @@
+export { default as ArticleContent } from './ArticleContent.vue'
+export { format } from './format'
+export { useArticleByTitle } from './useArticle'
