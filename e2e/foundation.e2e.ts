@@ -73,13 +73,15 @@ describe('push and socket', () => {
     await expect.poll(() => server.clients(), { timeout: 15000 }).toHaveLength(1)
     const [cid] = await server.clients()
     await server.push({ cid, title: '新订单', content: '您有一个新的服务订单', payload: { type: 'order', order_num: 'S2026&1' } })
-    await page.getByTestId('push-banner').first().click()
-    const asked = '/pagesB/seller/orderServiceDetails?order_num=S2026%261'
+    await page.getByTestId('push-banner').click()
+    // Until the detail page has a screen, the router refuses it with the one logged line below.
+    const refused = 'navigateTo:fail page `/pagesB/seller/orderServiceDetails` is not found'
     await expect
-      .poll(async () => (await hashOf(page)).includes('pagesB/seller/orderServiceDetails') || phone.errors.some((e) => e.includes(asked)), { timeout: 10000 })
+      .poll(async () => (await page.evaluate(() => location.hash)).includes('pagesB/seller/orderServiceDetails?order_num=S2026%261') || phone.errors.some((e) => e.includes(refused)), {
+        timeout: 10000,
+      })
       .toBe(true)
-    // Until the detail page has a screen, the one logged line is the refused opening of that page.
-    expect(phone.errors.filter((e) => !e.includes(asked))).toEqual([])
+    expect(phone.errors.filter((e) => !e.includes(refused))).toEqual([])
   })
 
   it('binds the socket with the client id of init and pings while a token is stored', async () => {

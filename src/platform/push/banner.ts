@@ -15,11 +15,11 @@ function container(): HTMLElement {
 }
 
 /** The in-app stand-in of a phone notification: a banner at the top that hides itself after 5 s. */
-export function showBanner(message: PushMessage, onTap: () => void): HTMLElement {
+export function showBanner(message: PushMessage, onTap: () => void, testId = 'push-banner'): HTMLElement {
   const banner = el(
     'div',
     {
-      testId: 'push-banner',
+      testId,
       onClick: () => {
         hide()
         onTap()

@@ -14,7 +14,7 @@ class FakeEventSource extends EventTarget {
   close() {}
 }
 
-const banners = () => [...document.querySelectorAll<HTMLElement>('[data-testid="push-banner"]')]
+const banners = () => [...document.querySelectorAll<HTMLElement>('[data-testid="push-banner"], [data-testid="local-notification"]')]
 
 describe('browser push', () => {
   beforeEach(() => {

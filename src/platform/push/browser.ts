@@ -60,8 +60,9 @@ export function createPushBrowser(): PushFacility {
     source.addEventListener('push', (event: MessageEvent<string>) => {
       const message = toMessage(readJson(event.data))
       if (!message) return
-      receiveHandlers.forEach((h) => h(message))
+      // The pushed notification shows before the app's own local copy of it, as on a phone.
       if (autoNotification) showBanner(message, () => click(message))
+      receiveHandlers.forEach((h) => h(message))
     })
   }
 
@@ -76,7 +77,7 @@ export function createPushBrowser(): PushFacility {
     onReceive: (handler) => void receiveHandlers.push(handler),
     createLocalNotification(message, options) {
       if (options?.cover) localBanner?.remove()
-      localBanner = showBanner(message, () => click(message))
+      localBanner = showBanner(message, () => click(message), 'local-notification')
     },
   }
 }
