@@ -22,8 +22,10 @@ export const WEB_SOCKET_URL: string = env.VITE_WEB_SOCKET_URL || 'ws://127.0.0.1
 export const APP_ID: string = env.VITE_APP_ID || '__ZORVI__1130'
 /** Base address of the app's static pictures on the picture store; ends with "/". */
 export const IMG_STATIC_URL: string = withSlash(env.VITE_IMG_STATIC_URL || `${HTTP_BASE_URL}static/`)
-/** The outside customer-service web chat page; the access token is appended to it. */
+/** The outside customer-service web chat page; the app's access token for it is appended. */
 export const CUSTOMER_SERVICE_URL: string = env.VITE_CUSTOMER_SERVICE_URL || `${HTTP_BASE_URL}kefu/index.html?token=`
+/** The app's access token of the customer-service page (never the member's session token). */
+export const CUSTOMER_SERVICE_TOKEN: string = env.VITE_CUSTOMER_SERVICE_TOKEN || ''
 
 /** Time-outs: raw platform requests, sockets and transfers; and the operation table's signed requests. */
 export const NETWORK_TIMEOUT = 60000

@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_APP_ID?: string
   readonly VITE_IMG_STATIC_URL?: string
   readonly VITE_CUSTOMER_SERVICE_URL?: string
+  readonly VITE_CUSTOMER_SERVICE_TOKEN?: string
 }
 
 interface ImportMeta {

@@ -13,6 +13,8 @@ import { router } from '../platform/router'
 import { ui, type ModalOptions, type ModalResult } from '../platform/ui'
 import { useAppStore, type AppStore } from '../store'
 import { formatDateTime, formatSeconds } from '../utils/format'
+import { generateRichTextNode } from '../utils/chat/richText'
+import { fomartTime } from '../utils/chat/time'
 import { im } from '../utils/im'
 
 export { $http, im }
@@ -119,15 +121,14 @@ export function chooseImg(): Promise<ChosenPictures> {
   return pictures.chooseImage({ count: 1, sourceType: ['album', 'camera'] })
 }
 
-/**
- * The utilities record. The chat formatters (`generateRichTextNode`, `fomartTime`) belong here
- * too: the chat module that defines them adds them to this interface and to `$utils` below.
- */
+/** The utilities record: the picture chooser and the chat's two formatters. */
 export interface AppUtils {
   chooseImg: typeof chooseImg
+  generateRichTextNode: typeof generateRichTextNode
+  fomartTime: typeof fomartTime
 }
 
-export const $utils: AppUtils = { chooseImg }
+export const $utils: AppUtils = { chooseImg, generateRichTextNode, fomartTime }
 
 export interface DebounceOptions {
   key: string

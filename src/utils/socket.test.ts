@@ -33,7 +33,7 @@ async function openConnection(): Promise<void> {
 }
 
 describe('socket manager queue and reconnection', () => {
-  it('sends three frames handed over while closed in order after one reconnection 2000 ms later, then a ping', async () => {
+  it('sends three frames handed over while closed after one reconnection 2000 ms later, in order once the connection is bound', async () => {
     const callbacks = { success: vi.fn(), fail: vi.fn() }
     for (const data of ['a', 'b', 'c']) manager.sendSocketMessage({ data, ...callbacks })
 
@@ -46,7 +46,10 @@ describe('socket manager queue and reconnection', () => {
 
     socket.open()
     await settle()
-    expect(socket.sent).toEqual(['a', 'b', 'c', PING])
+    expect(socket.sent).toEqual([PING])
+    socket.receive({ type: 'init', data: { client_id: 'c-9' } })
+    await settle()
+    expect(socket.sent).toEqual([PING, '{"type":"bind_id","id":"tok-1","client_id":"c-9"}', 'a', 'b', 'c'])
     expect(callbacks.success).not.toHaveBeenCalled()
     expect(callbacks.fail).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(60000)
@@ -92,8 +95,9 @@ describe('socket manager queue and reconnection', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(socket.connects).toHaveLength(2)
     socket.open()
+    socket.receive({ type: 'init', data: { client_id: 'c-2' } })
     await settle()
-    expect(socket.sent.filter((t) => t !== PING)).toEqual(['{"type":"say","data":1}', '{"type":"say","data":2}'])
+    expect(socket.sent.filter((t) => t !== PING && !t.includes('bind_id'))).toEqual(['{"type":"say","data":1}', '{"type":"say","data":2}'])
   })
 
   it('queues without reconnecting while an accepted connection is still opening', async () => {
@@ -103,7 +107,9 @@ describe('socket manager queue and reconnection', () => {
     await vi.advanceTimersByTimeAsync(5000)
     expect(socket.connects).toHaveLength(1)
     socket.open()
-    expect(socket.sent).toEqual(['{"type":"say"}', PING])
+    expect(socket.sent).toEqual([PING])
+    socket.receive({ type: 'init', data: { client_id: 'c-3' } })
+    expect(socket.sent).toEqual([PING, '{"type":"bind_id","id":"tok-1","client_id":"c-3"}', '{"type":"say"}'])
   })
 })
 

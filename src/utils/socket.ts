@@ -48,6 +48,8 @@ const state = {
   /** Never set back: from the fourth failed ping of the app's life on, every failed ping reconnects. */
   heartbeatFailures: 0,
   attempts: 0,
+  /** The open connection has answered its `init` with `bind_id`: frames sent now count as the member's. */
+  bound: false,
 }
 
 let reconnectTimer: ReturnType<typeof setTimeout> | undefined
@@ -111,26 +113,38 @@ function reconnectAfterLoss(): void {
 
 function handleOpen(): void {
   state.connecting = false
+  state.bound = false
   if (state.closedByUser || state.stopped) {
     socket.close().catch(() => {})
     return
   }
   state.attempts = 0
   cancelReconnect()
+  startHeartBeat()
+}
+
+/**
+ * The server drops what an unbound connection sends, so the queue goes out only once the
+ * connection is bound to the session: right after the bind_id that answers init.
+ */
+function flushQueue(): void {
   for (const data of state.queue.splice(0)) {
     socket.send({ data }).catch((error: unknown) => {
       console.warn('app socket: a queued frame waits for the next connection:', describe(error))
       sendSocketMessage({ data })
     })
   }
-  startHeartBeat()
 }
 
 function handleFrame(event: SocketFrameEvent): void {
   const frame = parseFrame(event.data)
   if (frame?.type === 'init') {
     const clientId = initClientId(frame)
-    if (clientId !== undefined) sendSocketMessage({ data: bindFrame(clientId) })
+    if (clientId !== undefined) {
+      sendSocketMessage({ data: bindFrame(clientId) })
+      state.bound = socket.isOpen()
+      if (state.bound) flushQueue()
+    }
   }
   if (frame) for (const listener of [...frameListeners]) listener(frame, event)
   hook(event)
@@ -138,6 +152,7 @@ function handleFrame(event: SocketFrameEvent): void {
 
 function handleLoss(): void {
   state.connecting = false
+  state.bound = false
   stopHeartBeat()
   reconnectAfterLoss()
 }
@@ -215,6 +230,15 @@ export function sendFrame(frame: object): 'sent' | 'queued' {
   return 'sent'
 }
 
+/**
+ * Whether the open connection is bound to the session. Frames that the server must take as the
+ * member's (chat messages) mean something only then: the queue goes out at the open, before the
+ * server's `init` has been answered, so the server cannot tell whose they are.
+ */
+export function isSocketBound(): boolean {
+  return state.bound && socket.isOpen()
+}
+
 /** Closes the connection on purpose, so no reconnection follows; false when none is open. */
 export function closeSocket(options: SocketCallbacks = {}): boolean {
   if (!socket.isOpen()) return false
@@ -230,6 +254,7 @@ export function closeSocket(options: SocketCallbacks = {}): boolean {
 
 function closeForSessionEnd(): void {
   state.stopped = true
+  state.bound = false
   state.closedByUser = true
   state.attempts = 0
   cancelReconnect()
@@ -297,6 +322,7 @@ export const socketManager = {
   connectSocket,
   sendSocketMessage,
   sendFrame,
+  isSocketBound,
   reconnect,
   closeSocket,
   startHeartBeat,

@@ -47,7 +47,9 @@ export function createDeviceBrowser(): DeviceFacility {
       return Promise.resolve()
     },
     vibrateLong() {
-      if (typeof navigator.vibrate === 'function') navigator.vibrate(400)
+      // Browsers refuse (and log) a vibration before the user has touched the page.
+      const touched = navigator.userActivation?.hasBeenActive ?? true
+      if (touched && typeof navigator.vibrate === 'function') navigator.vibrate(400)
     },
     getSystemInfo: () => ({
       ...systemFromUserAgent(navigator.userAgent),
