@@ -1,0 +1,70 @@
+/**
+ * The public profile behind the provider page and the team page: the guards that come first
+ * (a session, a stored location), the load from "apicloud/Service/get_server" and the follow
+ * toggle. Both pages reload it on every show.
+ */
+import { ref } from 'vue'
+import { http } from '../../api'
+import type { ProviderProfileRecord } from '../../api/records/provider'
+import type { ResponseEnvelope } from '../../api/types'
+import type { CurrentLocation } from '../../app/location'
+import { $toast, getback } from '../../app/helpers'
+import { requireLogin } from '../../app/loginGuard'
+import { requireLocation } from '../../composables/useLocationPrompt'
+import { sameCode } from '../../utils/code'
+import { endedSession } from './format'
+
+export const BACK_DELAY = 1000
+
+/** After a refused load: back one page a moment later, unless the session ended and the login page is up. */
+export function backAfterRefusal(envelope: ResponseEnvelope<unknown>): void {
+  if (!endedSession(envelope.status)) setTimeout(() => void getback(), BACK_DELAY)
+}
+
+/** The location of a page that needs a session and a stored location; null when the page stops here. */
+export function profileGuards(): CurrentLocation | null {
+  if (!requireLogin()) return null
+  return requireLocation()
+}
+
+export function useProviderProfile() {
+  const profile = ref<ProviderProfileRecord | null>(null)
+  const followed = ref(false)
+  // The flag changes only with the reply: a second tap meanwhile would send the same request again.
+  let following = false
+
+  async function load(shopId: number, place: CurrentLocation): Promise<void> {
+    try {
+      const envelope = await http.getServerInfo<ProviderProfileRecord>({ shop_id: shopId, longitude: place.longitude, latitude: place.latitude })
+      if (sameCode(envelope.status, 200) && envelope.data && typeof envelope.data === 'object') {
+        profile.value = envelope.data
+        followed.value = sameCode(envelope.data.focus_status, 1)
+        return
+      }
+      // The request layer has shown the server's message.
+      backAfterRefusal(envelope)
+    } catch {
+      // A transport failure: the request layer has told the member; the page stays as it was.
+    }
+  }
+
+  async function toggleFollow(): Promise<void> {
+    const shown = profile.value
+    if (!shown || following) return
+    following = true
+    const unfollow = followed.value
+    try {
+      const fields = { user_id: shown.user_id }
+      const envelope = unfollow ? await http.unfocusSer(fields) : await http.focusSer(fields)
+      if (!sameCode(envelope.status, 200)) return
+      followed.value = !unfollow
+      $toast(unfollow ? '取消关注成功' : '关注成功')
+    } catch {
+      // Told by the request layer; the flag stays.
+    } finally {
+      following = false
+    }
+  }
+
+  return { profile, followed, load, toggleFollow }
+}
