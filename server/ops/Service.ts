@@ -114,7 +114,8 @@ op('apicloud/Service/get_server', {}, (ctx) => {
 })
 
 op('apicloud/Service/service_list', {}, (ctx) => {
-  const shopId = Number(ctx.text('shop_id')) || 0
+  // The back office's own list sends no shop: it is the signed-in provider's.
+  const shopId = Number(ctx.text('shop_id')) || ctx.member?.shop_id || 0
   const items = providersTable(ctx.db).items.filter((item) => item.shop_id === shopId)
   return ctx.ok(
     items.map(({ shop_id: _shop, ...item }) => item),

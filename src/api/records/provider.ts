@@ -3,6 +3,10 @@
  * service items and group-buy offers, member pages and reports. Coded fields may arrive as
  * numbers or as their decimal text; compare them with `sameCode`.
  */
+import type { ServiceItemRecord } from './publishing'
+
+/** A provider's service item or a team's group-buy offer; its home is the publishing records. */
+export type { ServiceItemRecord }
 
 /** Where "apicloud/Alive/getalivebanner" pictures show: 6 the services home's swiper, 9 the live directory. */
 export type BannerPosition = 6 | 9
@@ -83,19 +87,6 @@ export interface ProviderProfileRecord {
   latitude?: number | string
 }
 
-/** A provider's service item or a team's group-buy offer. */
-export interface ServiceItemRecord {
-  id: number | string
-  banner: string
-  name: string
-  /** The member price. */
-  price: number | string
-  /** The shop price. */
-  ot_price: number | string
-  unit?: string
-  desc?: string
-  cate_id?: number | string
-}
 
 /** The public page of a member without a shop, from "apicloud/Service/get_member". */
 export interface MemberPageRecord {

@@ -1,0 +1,3 @@
+export { default as PictureSlot } from './PictureSlot.vue'
+export { pickPictures, refusedPermission, type PicturePermission } from './pickPictures'
+export { default as picturePlaceholder } from './placeholder.svg'
