@@ -15,16 +15,6 @@ export type DepositPayType = 1 | 2
 
 export const DEPOSIT_PROVIDER: Record<DepositPayType, PaymentProvider> = { 1: 'alipay', 2: 'wxpay' }
 
-/**
- * The payment providers the phone offers. The web build's payment sheet stands in for both, so
- * it offers both; a phone that lists its own would answer here.
- */
-export const paymentProviders = {
-  list(): Promise<PaymentProvider[]> {
-    return Promise.resolve(['alipay', 'wxpay'])
-  },
-}
-
 function errorText(error: unknown): string {
   if (error && typeof error === 'object') {
     const { errMsg, message } = error as { errMsg?: unknown; message?: unknown }
@@ -46,7 +36,7 @@ export function useDepositPayment(hooks: DepositPaymentHooks) {
 
   function gatherProviders(): void {
     providers.value = []
-    paymentProviders.list().then(
+    payment.getProviders().then(
       (list) => {
         providers.value = list.filter((p) => p === 'alipay' || p === 'wxpay')
       },

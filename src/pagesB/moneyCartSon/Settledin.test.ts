@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { paymentProviders } from '../../composables/useDepositPayment'
 import { displayed, ok, openPublishingPage, refused, type PublishingPage } from '../../composables/publishingTesting'
+import type { PaymentDouble } from '../../platform/testing'
 import Settledin from './Settledin.vue'
 
 const STATUS = 'apicloud/ApplyInfo/applystatus'
@@ -13,8 +13,9 @@ function statusOf(zhuangtai: number | string, extra: Record<string, unknown> = {
   return ok({ zhuangtai, remarks: '资料不全', xinxi: '请保持电话畅通', industrys: INDUSTRY, ...extra }, '')
 }
 
-async function open(zhuangtai: number | string = 3): Promise<void> {
+async function open(zhuangtai: number | string = 3, providers?: PaymentDouble['providers']): Promise<void> {
   s = openPublishingPage(Settledin, 'pagesB/moneyCartSon/Settledin', { storage: { token: 'tok' } })
+  if (providers) s.p.payment.providers = providers
   s.p.http.reply(STATUS, statusOf(zhuangtai))
   await s.page.load()
   await s.page.show()
@@ -117,8 +118,7 @@ describe('the deposit', () => {
   })
 
   it('ends with 获取支付通道失败 when the phone offers only WeChat Pay and Alipay is chosen', async () => {
-    vi.spyOn(paymentProviders, 'list').mockResolvedValue(['wxpay'])
-    await open(3)
+    await open(3, ['wxpay'])
     await s.tap('缴纳保证金')
     s.p.http.reply(ORDER, ok({ wxpayinfos: 'order-string-7' }, ''))
     await s.tap('支付宝支付')
@@ -128,8 +128,7 @@ describe('the deposit', () => {
   })
 
   it('says 获取登录通道失败： with the reason when the phone cannot list its providers', async () => {
-    vi.spyOn(paymentProviders, 'list').mockRejectedValue({ errMsg: 'getProvider:fail' })
-    await open(3)
+    await open(3, { errMsg: 'getProvider:fail' })
     expect(s.toasts()).toEqual(['获取登录通道失败：getProvider:fail'])
   })
 })

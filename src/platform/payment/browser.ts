@@ -10,6 +10,8 @@ function orderText(orderInfo: unknown): string {
 /** No payment provider is reachable from the web build: the sheet shows what it was given and lets the user answer. */
 export function createPaymentBrowser(): PaymentFacility {
   return {
+    // The stand-in sheet serves both providers.
+    getProviders: () => Promise.resolve(['alipay', 'wxpay']),
     requestPayment({ provider, orderInfo }) {
       return askWithOverlay<void>((finish) => ({
         testId: 'payment-sheet',

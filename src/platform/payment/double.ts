@@ -5,6 +5,8 @@ export interface PaymentDouble extends PaymentFacility {
   readonly payments: { provider: PaymentProvider; orderInfo: unknown }[]
   /** How the next payment sheets end; 'success' when nothing is queued. */
   readonly answers: AnswerQueue<Outcome>
+  /** What getProviders answers: the providers, or an error to reject with. */
+  providers: PaymentProvider[] | { errMsg: string }
 }
 
 export function createPaymentDouble(): PaymentDouble {
@@ -13,6 +15,10 @@ export function createPaymentDouble(): PaymentDouble {
   return {
     payments,
     answers,
+    providers: ['alipay', 'wxpay'],
+    getProviders() {
+      return Array.isArray(this.providers) ? Promise.resolve([...this.providers]) : Promise.reject(this.providers)
+    },
     requestPayment({ provider, orderInfo }) {
       payments.push({ provider, orderInfo })
       return settle(answers.next(), 'requestPayment', undefined)
