@@ -1,0 +1,96 @@
+/**
+ * For the service-order pages' unit tests: a page mounted over fresh platform doubles and a
+ * router double, the member's gestures (tap the control with this text) and what went out.
+ * Test modules only; never shipped.
+ */
+import { createPinia } from 'pinia'
+import type { Component } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import type { ServiceOrderRecord } from '../../api/records/serviceOrder'
+import { routerFacility } from '../../platform/router'
+import { createRouterDouble, type RouterDouble } from '../../platform/router/double'
+import { mountPage, type MountedPage } from '../../platform/router/testing'
+import { installPlatformDoubles, type PlatformDoubles } from '../../platform/testing'
+import type { PageQuery } from '../../platform/router/types'
+
+export interface OrderPage {
+  page: MountedPage
+  p: PlatformDoubles
+  router: RouterDouble
+  /** Taps the innermost control whose own text is exactly this; the `nth` one when several read it. */
+  tap(text: string, nth?: number): Promise<void>
+  /** The texts of the page's buttons in screen order, the keypad's keys left out. */
+  buttons(): string[]
+  text(): string
+  toasts(): string[]
+  /** Bodies of the requests sent to the path, without the signed fields. */
+  sent(path: string): Record<string, unknown>[]
+}
+
+export interface OpenOptions {
+  query?: PageQuery
+  storage?: Record<string, string>
+  stack?: string[]
+}
+
+const SIGNED = new Set(['api_token', 'client_id', 'token', 'device_token'])
+
+export function openOrderPage(component: Component, path: string, options: OpenOptions = {}): OrderPage {
+  const p = installPlatformDoubles({ storage: { token: 'tok', ...options.storage } })
+  const router = createRouterDouble({ stack: options.stack ?? ['/pages/tabBar/Home', `/${path}`] })
+  routerFacility.install(router)
+  const page = mountPage(component, { path, query: options.query, global: { plugins: [createPinia()] } })
+
+  async function tap(text: string, nth = 0): Promise<void> {
+    const candidates = page.wrapper.findAll('button, a, [role="link"], [role="tab"], span, div').filter((el) => el.text().trim() === text)
+    const innermost = candidates.filter((el) => !candidates.some((other) => other !== el && el.element.contains(other.element)))
+    const target = innermost[nth]
+    if (!target) throw new Error(`nothing to tap reads ${text}; the page shows: ${page.wrapper.text()}`)
+    await target.trigger('click')
+    await flushPromises()
+  }
+
+  return {
+    page,
+    p,
+    router,
+    tap,
+    buttons: () =>
+      page.wrapper
+        .findAll('button')
+        .filter((b) => !b.element.closest('[data-test="txpwd"]'))
+        .map((b) => b.text().trim()),
+    text: () => page.wrapper.text(),
+    toasts: () => p.ui.toastTitles(),
+    sent: (path) =>
+      p.http.requestsTo(path).map((r) => Object.fromEntries(Object.entries(r.data ?? {}).filter(([k]) => !SIGNED.has(k)))),
+  }
+}
+
+/** A successful envelope, for `p.http.reply(path, ok(data, mess))`. */
+export function ok(data: unknown = [], mess = '操作成功') {
+  return { data: { status: 200, mess, data } }
+}
+
+export function refused(mess: string, status: number | string = 0) {
+  return { data: { status, mess, data: [] } }
+}
+
+/** An order at one step of its course; the number tells rows apart. */
+export function order(step: keyof typeof STEPS, fields: Partial<ServiceOrderRecord> = {}): ServiceOrderRecord {
+  return { ordernumber: 'S1', order_zt: '状态', total_price: '60.00', is_show: 1, ping: 0, ...STEPS[step], ...fields }
+}
+
+export const STEPS = {
+  booked: { filter: 0, state: 0, order_status: 0, service_status: 0 },
+  paid: { filter: 1, state: 1, order_status: 0, service_status: 0 },
+  taken: { filter: 2, state: 1, order_status: 1, service_status: 1 },
+  completed: { filter: 2, state: 1, order_status: 2, service_status: 1 },
+  confirmed: { filter: 2, state: 1, order_status: 2, service_status: 2 },
+  rejected: { filter: 3, state: 1, order_status: 0, service_status: 0 },
+} as const
+
+/** n rows of one step, numbered from `from`. */
+export function rows(n: number, step: keyof typeof STEPS = 'booked', from = 1): ServiceOrderRecord[] {
+  return Array.from({ length: n }, (_, i) => order(step, { ordernumber: `S${from + i}` }))
+}

@@ -1,0 +1,41 @@
+/**
+ * The customer's rating of an order: the popup opens on the order, the stars keep their last
+ * value while the page stays open (3 at first), and "确认评价" posts at once.
+ */
+import { ref } from 'vue'
+import { http } from '../../api'
+import { $loading, $toast } from '../../app/helpers'
+import { sameCode } from '../../utils/code'
+
+export const DEFAULT_STAR = 3
+
+export function useServiceOrderRating(refresh: () => void) {
+  const shown = ref(false)
+  const star = ref(DEFAULT_STAR)
+  const orderNumber = ref('')
+  const busy = ref(false)
+
+  function open(number: string): void {
+    orderNumber.value = number
+    shown.value = true
+  }
+
+  async function submit(): Promise<void> {
+    if (busy.value) return
+    busy.value = true
+    $loading()
+    try {
+      const reply = await http.doEvaluateService({ order_number: orderNumber.value, star: star.value })
+      shown.value = false
+      if (!sameCode(reply.status, 200)) return
+      $toast(reply.mess)
+      refresh()
+    } catch {
+      shown.value = false
+    } finally {
+      busy.value = false
+    }
+  }
+
+  return { shown, star, orderNumber, busy, open, submit }
+}
