@@ -8,21 +8,13 @@ import { http } from '../api'
 import type { DepositOrderRecord } from '../api/records/publishing'
 import { $loading, $showModal, $toast } from '../app/helpers'
 import { payment, type PaymentProvider } from '../platform/payment'
+import { errorText, listPaymentProviders } from '../utils/paymentProviders'
 import { sameCode } from '../utils/code'
 
 /** `zf_type` of the deposit order: 1 Alipay, 2 WeChat Pay. */
 export type DepositPayType = 1 | 2
 
 export const DEPOSIT_PROVIDER: Record<DepositPayType, PaymentProvider> = { 1: 'alipay', 2: 'wxpay' }
-
-function errorText(error: unknown): string {
-  if (error && typeof error === 'object') {
-    const { errMsg, message } = error as { errMsg?: unknown; message?: unknown }
-    if (typeof errMsg === 'string') return errMsg
-    if (typeof message === 'string') return message
-  }
-  return String(error)
-}
 
 export interface DepositPaymentHooks {
   /** The payment popup closes: after an order was issued, whatever the sheet then says. */
@@ -36,12 +28,9 @@ export function useDepositPayment(hooks: DepositPaymentHooks) {
 
   function gatherProviders(): void {
     providers.value = []
-    payment.getProviders().then(
-      (list) => {
-        providers.value = list.filter((p) => p === 'alipay' || p === 'wxpay')
-      },
-      (error: unknown) => $toast(`获取登录通道失败：${errorText(error)}`),
-    )
+    void listPaymentProviders().then((list) => {
+      providers.value = list
+    })
   }
 
   async function pay(zfType: DepositPayType): Promise<void> {
