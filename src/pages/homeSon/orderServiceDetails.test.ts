@@ -35,6 +35,14 @@ async function typeDigits(o: Awaited<ReturnType<typeof opened>>, digits: string)
 }
 
 describe('the customer order detail', () => {
+  it('says 获取登录通道失败： with the reason when the phone cannot list its payment providers', async () => {
+    const o = openOrderPage(Detail, PATH, { query: { order_num: 'S1' } })
+    o.p.payment.providers = { errMsg: 'getProvider:fail' }
+    o.p.http.reply(INFO, ok(order('booked')), { times: Infinity })
+    await o.page.load()
+    expect(o.p.ui.toasts.map((t) => t.title)).toContain('获取登录通道失败：getProvider:fail')
+  })
+
   it('asks the record on every show with the loading shown', async () => {
     const o = await opened(order('booked', { ordernumber: 'S&1' }))
     await o.page.show()
