@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhone, openApp, server, sessionValues, signIn, SEED_PHONES, type Phone, type RecordedFrame } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openApp, server, sessionValues, signIn, SEED_PHONES, usePhones, type Phone, type RecordedFrame } from './harness'
 
 // The chat ids of the seed members: the provider page hands the provider's to the chat page.
 const CHAT_ID = { member: 'c7e1a90f3b2d', provider: 'c4b8d21e6f05' }
@@ -9,20 +9,8 @@ const PICTURE = fileURLToPath(new URL('../server/static/placeholder.png', import
 const HERE = JSON.stringify({ longitude: '117.286573', latitude: '31.864713', name: '合肥市', address: '合肥市庐阳区市府广场' })
 const HOSTILE = '<img src=x onerror=alert(1)>'
 
-let browser: Browser
-const phones: Phone[] = []
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  for (const phone of phones.splice(0)) await phone.context.close()
-  await server.startSocket()
-  await server.reset()
-})
+// A test may have stopped the socket server; every test starts with it listening.
+const phoneWith = usePhones({ beforeReset: () => server.startSocket() })
 
 interface ChatPhone extends Phone {
   /** Alerts and other dialogs the page opened: a message must never open one. */
@@ -32,13 +20,12 @@ interface ChatPhone extends Phone {
 
 async function signedInPhone(phoneNumber: string): Promise<ChatPhone> {
   const login = await signIn(phoneNumber)
-  const phone = await newPhone(browser, { session: { ...sessionValues(login), addressInfo: HERE } })
+  const phone = await phoneWith({ session: { ...sessionValues(login), addressInfo: HERE } })
   const dialogs: string[] = []
   phone.page.on('dialog', (dialog) => {
     dialogs.push(dialog.message())
     void dialog.dismiss()
   })
-  phones.push(phone)
   return { ...phone, dialogs, token: login.token }
 }
 

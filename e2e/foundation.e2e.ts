@@ -1,26 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhone, openApp, server, sessionValues, signIn, type Phone } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openApp, server, sessionValues, signIn, usePhones } from './harness'
 
-let browser: Browser
-const phones: Phone[] = []
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  for (const phone of phones.splice(0)) await phone.context.close()
-  await server.reset()
-})
-
-async function phoneWith(options: Parameters<typeof newPhone>[1] = {}): Promise<Phone> {
-  const phone = await newPhone(browser, options)
-  phones.push(phone)
-  return phone
-}
+const phoneWith = usePhones()
 
 const hashOf = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
 const storageOf = (page: Page) => page.evaluate(() => ({ ...localStorage }))

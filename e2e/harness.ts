@@ -4,7 +4,7 @@
  * control API, and a sign-in made from node with a request signed as the app signs it.
  */
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { inject } from 'vitest'
+import { afterAll, beforeAll, beforeEach, inject } from 'vitest'
 import type { RecordedFrame, RecordedRequest, ScriptedReply } from '../server/state'
 import { signingSaltFromEnv } from '../server/salt'
 import { SEED_PASSWORD, SEED_PHONES } from '../server/seed'
@@ -160,5 +160,39 @@ export function sessionValues(login: LoginRecordReply): Record<string, string> {
     role_id: String(login.shop_id),
     pid: String(login.shop_id),
     serviceShopId: String(login.serviceShopId),
+  }
+}
+
+export interface PhonesOptions {
+  /** Runs before each test once the last test's phones are closed, before the stand-in is reset. */
+  beforeReset?: () => Promise<unknown>
+}
+
+/**
+ * Registers the hooks of a test file that uses phones: one browser for the file, and before each
+ * test the phones of the test before closed and the stand-in reset. Returns the factory of this
+ * file's phones; each one it makes is closed that way.
+ */
+export function usePhones(setup: PhonesOptions = {}): (options?: PhoneOptions) => Promise<Phone> {
+  let browser: Browser | undefined
+  const phones: Phone[] = []
+
+  beforeAll(async () => {
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+  beforeEach(async () => {
+    for (const phone of phones.splice(0)) await phone.context.close()
+    await setup.beforeReset?.()
+    await server.reset()
+  })
+
+  return async (options = {}) => {
+    if (!browser) throw new Error('usePhones: a phone is made inside a test, once the browser has started')
+    const phone = await newPhone(browser, options)
+    phones.push(phone)
+    return phone
   }
 }

@@ -1,26 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhone, openApp, server, sessionValues, signIn, type Phone } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openApp, server, sessionValues, signIn, usePhones, type Phone } from './harness'
 
-let browser: Browser
-const phones: Phone[] = []
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  for (const phone of phones.splice(0)) await phone.context.close()
-  await server.reset()
-})
-
-async function phoneWith(options: Parameters<typeof newPhone>[1] = {}): Promise<Phone> {
-  const phone = await newPhone(browser, options)
-  phones.push(phone)
-  return phone
-}
+const phoneWith = usePhones()
 
 /** Where the phone of most roads stands; every start of the app stores a fix of it. */
 const AT_PARK = { longitude: 117.2938, latitude: 31.8713 }

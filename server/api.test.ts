@@ -1,35 +1,13 @@
 // @vitest-environment node
-import { mkdtemp, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { RunningServer } from './app'
+import { describe, expect, it } from 'vitest'
 import { SEED_PASSWORD, SEED_PHONES } from './seed'
-import { post, signedBody, testServer, type SignOptions } from './testkit'
+import { post, signedBody, useTestServer, type SignOptions } from './testkit'
 
-let server: RunningServer
-let base: string
-let dataDir: string
-
-beforeAll(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), 'zorvi-api-'))
-  ;({ server, base } = await testServer(dataDir))
-})
-afterAll(async () => {
-  await server.close()
-  await rm(dataDir, { recursive: true, force: true })
-})
-beforeEach(async () => {
-  await fetch(`${base}/__test/reset`, { method: 'POST' })
-})
+const app = useTestServer({ dataDirPrefix: 'zorvi-api-' })
+const { tokenOf } = app
 
 async function login(phone: string = SEED_PHONES.member, password = SEED_PASSWORD, devicetoken = '') {
-  return post(base, 'apicloud/Login/denglu', signedBody('apicloud/Login/denglu', { phone, password, devicetoken }))
-}
-
-async function tokenOf(phone: string = SEED_PHONES.member): Promise<string> {
-  const { json } = await login(phone)
-  return (json as { data: { token: string } }).data.token
+  return post(app.base, 'apicloud/Login/denglu', signedBody('apicloud/Login/denglu', { phone, password, devicetoken }))
 }
 
 const day = 24 * 3600 * 1000
@@ -46,7 +24,7 @@ describe('signature check', () => {
     ['client_id 2', { clientId: '2' }, 403],
     ['no client_id', { clientId: '' }, 403],
   ])('%s → %i', async (_name, options, status) => {
-    const { http, json } = await post(base, 'apicloud/Login/denglu', signedBody('apicloud/Login/denglu', { phone: SEED_PHONES.member, password: SEED_PASSWORD }, options))
+    const { http, json } = await post(app.base, 'apicloud/Login/denglu', signedBody('apicloud/Login/denglu', { phone: SEED_PHONES.member, password: SEED_PASSWORD }, options))
     expect(http).toBe(200)
     expect(json).toMatchObject({ status })
     if (status === 403) expect(json).toEqual({ status: 403, mess: '签名错误', data: [] })
@@ -54,17 +32,17 @@ describe('signature check', () => {
 
   it('signs over the path: a signature for another path is refused', async () => {
     const body = signedBody('apicloud/Cart/getnum', { phone: SEED_PHONES.member, password: SEED_PASSWORD })
-    expect((await post(base, 'apicloud/Login/denglu', body)).json).toMatchObject({ status: 403 })
+    expect((await post(app.base, 'apicloud/Login/denglu', body)).json).toMatchObject({ status: 403 })
   })
 
   it('answers an unknown operation, once signed, with 404', async () => {
-    expect((await post(base, 'apicloud/Nope/nothing', signedBody('apicloud/Nope/nothing'))).json).toEqual({ status: 404, mess: '接口不存在', data: [] })
+    expect((await post(app.base, 'apicloud/Nope/nothing', signedBody('apicloud/Nope/nothing'))).json).toEqual({ status: 404, mess: '接口不存在', data: [] })
   })
 })
 
 describe('sessions', () => {
   it.each([['no token', ''], ['a made-up token', 'f'.repeat(48)]])('answers a session operation with %s by 402', async (_name, token) => {
-    const { json } = await post(base, 'apicloud/MemberInfo/readprofile', signedBody('apicloud/MemberInfo/readprofile', {}, { token }))
+    const { json } = await post(app.base, 'apicloud/MemberInfo/readprofile', signedBody('apicloud/MemberInfo/readprofile', {}, { token }))
     expect(json).toEqual({ status: 402, mess: '请先登录', data: [] })
   })
 
@@ -74,13 +52,13 @@ describe('sessions', () => {
     const token = (json as { data: { token: string } }).data.token
     expect(token).toMatch(/^[0-9a-f]{48}$/)
 
-    const profile = await post(base, 'apicloud/MemberInfo/readprofile', signedBody('apicloud/MemberInfo/readprofile', {}, { token }))
+    const profile = await post(app.base, 'apicloud/MemberInfo/readprofile', signedBody('apicloud/MemberInfo/readprofile', {}, { token }))
     expect(profile.json).toMatchObject({ status: 200, data: { id: 2, phone: SEED_PHONES.provider, shop_id: 1, is_company: 0 } })
     expect(profile.text).not.toContain('scrypt')
     expect(profile.text).not.toContain(SEED_PASSWORD)
 
     const member = await tokenOf(SEED_PHONES.member)
-    expect((await post(base, 'apicloud/Cart/getnum', signedBody('apicloud/Cart/getnum', {}, { token: member }))).json).toMatchObject({ status: 200, data: { countnum: 3 } })
+    expect((await post(app.base, 'apicloud/Cart/getnum', signedBody('apicloud/Cart/getnum', {}, { token: member }))).json).toMatchObject({ status: 200, data: { countnum: 3 } })
   })
 
   it.each([
@@ -95,19 +73,19 @@ describe('sessions', () => {
 
   it('drops sessions on reset', async () => {
     const token = await tokenOf()
-    await fetch(`${base}/__test/reset`, { method: 'POST' })
-    expect((await post(base, 'apicloud/Cart/getnum', signedBody('apicloud/Cart/getnum', {}, { token }))).json).toMatchObject({ status: 402 })
+    await app.reset()
+    expect((await post(app.base, 'apicloud/Cart/getnum', signedBody('apicloud/Cart/getnum', {}, { token }))).json).toMatchObject({ status: 402 })
   })
 })
 
 describe('version check (unsigned)', () => {
   async function versions(version: string) {
-    return (await post(base, 'apicloud/version/versions', new URLSearchParams({ appid: 'x', version, client: 'android' }))).json
+    return (await post(app.base, 'apicloud/version/versions', new URLSearchParams({ appid: 'x', version, client: 'android' }))).json
   }
 
   it('answers status 0 while the sent version is current, 1 with the package when a newer one exists', async () => {
     expect(await versions('1130')).toMatchObject({ status: 0, data: {} })
-    await fetch(`${base}/__test/db`, { method: 'POST', body: JSON.stringify({ set: { latestVersion: 1131, versionContent: '新功能' } }) })
+    await fetch(`${app.base}/__test/db`, { method: 'POST', body: JSON.stringify({ set: { latestVersion: 1131, versionContent: '新功能' } }) })
     expect(await versions('1130')).toMatchObject({ status: 1, data: { urls: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\//), content: '新功能' } })
     expect(await versions('1131')).toMatchObject({ status: 0 })
   })
@@ -123,10 +101,10 @@ describe('picture upload (unsigned multipart)', () => {
   }
 
   it('stores a picture and serves it back at its stored path', async () => {
-    const { json } = await post(base, 'apicloud/find/uploadspic', form('file', png, 'image/png'))
+    const { json } = await post(app.base, 'apicloud/find/uploadspic', form('file', png, 'image/png'))
     expect(json).toMatchObject({ code: 200, data: { src: { dz: expect.stringMatching(/^\/uploads\/.+\.png$/) } } })
     const { wz, dz } = (json as { data: { src: { wz: string; dz: string } } }).data.src
-    expect(wz).toBe(`${base}${dz}`)
+    expect(wz).toBe(`${app.base}${dz}`)
     const back = await fetch(wz)
     expect(back.headers.get('content-type')).toBe('image/png')
     expect(Buffer.from(await back.arrayBuffer())).toEqual(png)
@@ -137,19 +115,19 @@ describe('picture upload (unsigned multipart)', () => {
     ['a picture under another part name', form('image', png, 'image/png')],
     ['no multipart body', new URLSearchParams({ file: 'x' })],
   ])('refuses %s with 上传失败', async (_name, body) => {
-    expect((await post(base, 'apicloud/find/uploadspic', body)).json).toEqual({ code: 0, mess: '上传失败' })
+    expect((await post(app.base, 'apicloud/find/uploadspic', body)).json).toEqual({ code: 0, mess: '上传失败' })
   })
 
   it('serves no file outside the upload folder', async () => {
-    expect((await fetch(`${base}/uploads/..%2f..%2fpackage.json`)).status).toBe(404)
+    expect((await fetch(`${app.base}/uploads/..%2f..%2fpackage.json`)).status).toBe(404)
   })
 })
 
 describe('scripted replies', () => {
   async function script(body: unknown) {
-    return fetch(`${base}/__test/script`, { method: 'POST', body: JSON.stringify(body) })
+    return fetch(`${app.base}/__test/script`, { method: 'POST', body: JSON.stringify(body) })
   }
-  const getnum = () => post(base, 'apicloud/Cart/getnum', signedBody('apicloud/Cart/getnum'))
+  const getnum = () => post(app.base, 'apicloud/Cart/getnum', signedBody('apicloud/Cart/getnum'))
 
   it('gives the scripted envelope the given number of times, then the operation answers again', async () => {
     await script({ path: 'apicloud/Cart/getnum', reply: { envelope: { status: 200, mess: '', data: { countnum: 9 } } }, times: 2 })
@@ -160,12 +138,12 @@ describe('scripted replies', () => {
 
   it('scripts operations the stand-in does not implement', async () => {
     await script({ path: 'apicloud/Index/indexinfo', reply: { envelope: { status: 300, mess: '', data: [] } } })
-    expect((await post(base, 'apicloud/Index/indexinfo', signedBody('apicloud/Index/indexinfo'))).json).toEqual({ status: 300, mess: '', data: [] })
+    expect((await post(app.base, 'apicloud/Index/indexinfo', signedBody('apicloud/Index/indexinfo'))).json).toEqual({ status: 300, mess: '', data: [] })
   })
 
   it('still refuses a wrongly signed request', async () => {
     await script({ path: 'apicloud/Cart/getnum', reply: { envelope: { status: 200, mess: '', data: {} } } })
-    expect((await post(base, 'apicloud/Cart/getnum', signedBody('apicloud/Cart/getnum', {}, { salt: 'y'.repeat(32) }))).json).toMatchObject({ status: 403 })
+    expect((await post(app.base, 'apicloud/Cart/getnum', signedBody('apicloud/Cart/getnum', {}, { salt: 'y'.repeat(32) }))).json).toMatchObject({ status: 403 })
     expect((await getnum()).json).toMatchObject({ status: 200 })
   })
 
@@ -186,7 +164,7 @@ describe('scripted replies', () => {
     const pending = getnum().then(() => 'answered', () => 'dropped')
     const early = await Promise.race([pending, new Promise((r) => setTimeout(() => r('waiting'), 300))])
     expect(early).toBe('waiting')
-    await fetch(`${base}/__test/reset`, { method: 'POST' })
+    await app.reset()
     expect(await pending).toBe('dropped')
   })
 
@@ -200,8 +178,8 @@ describe('scripted replies', () => {
 
   it('records requests with their fields and the time parameter', async () => {
     const token = await tokenOf()
-    await post(base, 'apicloud/Cart/getnum', signedBody('apicloud/Cart/getnum', { 'ids[]': '1' }, { token, deviceToken: 'cid-1' }))
-    const recorded = (await (await fetch(`${base}/__test/requests?path=apicloud/Cart/getnum`)).json()) as unknown[]
+    await post(app.base, 'apicloud/Cart/getnum', signedBody('apicloud/Cart/getnum', { 'ids[]': '1' }, { token, deviceToken: 'cid-1' }))
+    const recorded = (await (await fetch(`${app.base}/__test/requests?path=apicloud/Cart/getnum`)).json()) as unknown[]
     expect(recorded).toEqual([
       expect.objectContaining({
         path: 'apicloud/Cart/getnum',

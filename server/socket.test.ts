@@ -1,24 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import type { RunningServer } from './app'
-import { SEED_PASSWORD, SEED_PHONES } from './seed'
+import { SEED_PHONES } from './seed'
 import { onFrame } from './socket'
-import { post, signedBody, testServer } from './testkit'
+import { useTestServer } from './testkit'
 
 // A frame type of this test only: answers with who the server takes the sender to be.
 onFrame('test_whoami', ({ member, reply }) => reply({ type: 'test_you', id: member?.id ?? null }))
 
-let server: RunningServer
-let base: string
-
-beforeAll(async () => {
-  ;({ server, base } = await testServer())
-})
-afterAll(() => server.close())
-beforeEach(async () => {
-  await fetch(`${base}/__test/reset`, { method: 'POST' })
-})
+const app = useTestServer()
+const { tokenOf } = app
 
 interface Client {
   ws: WebSocket
@@ -26,7 +17,7 @@ interface Client {
 }
 
 function connect(): Promise<Client> {
-  const ws = new WebSocket(`ws://127.0.0.1:${server.wsPort}`)
+  const ws = new WebSocket(`ws://127.0.0.1:${app.server.wsPort}`)
   const inbox: Record<string, unknown>[] = []
   const waiting: ((frame: Record<string, unknown>) => void)[] = []
   ws.on('message', (data) => {
@@ -43,11 +34,6 @@ function connect(): Promise<Client> {
     ws.once('open', () => resolve({ ws, next }))
     ws.once('error', reject)
   })
-}
-
-async function tokenOf(phone: string): Promise<string> {
-  const { json } = await post(base, 'apicloud/Login/denglu', signedBody('apicloud/Login/denglu', { phone, password: SEED_PASSWORD }))
-  return (json as { data: { token: string } }).data.token
 }
 
 async function bound(phone: string): Promise<Client> {
@@ -96,7 +82,7 @@ describe('socket server', () => {
     member.ws.send(JSON.stringify({ type: 'ping', id: 'whatever' }))
     member.ws.send('not json')
     await whoami(member)
-    const frames = (await (await fetch(`${base}/__test/frames`)).json()) as { memberId: number | null; frame: unknown }[]
+    const frames = (await (await fetch(`${app.base}/__test/frames`)).json()) as { memberId: number | null; frame: unknown }[]
     expect(frames.map((f) => [f.memberId, typeof f.frame === 'string' ? f.frame : (f.frame as { type: string }).type])).toEqual([
       [null, 'bind_id'],
       [1, 'ping'],
@@ -109,7 +95,7 @@ describe('socket server', () => {
   it('sends to every connection of one member and to nobody else', async () => {
     const [a1, a2, other] = await Promise.all([bound(SEED_PHONES.member), bound(SEED_PHONES.member), bound(SEED_PHONES.provider)])
     await Promise.all([whoami(a1), whoami(a2), whoami(other)])
-    expect(server.sendToMember(1, { type: 'say', data: { content: '你好' } })).toBe(2)
+    expect(app.server.sendToMember(1, { type: 'say', data: { content: '你好' } })).toBe(2)
     expect(await a1.next()).toEqual({ type: 'say', data: { content: '你好' } })
     expect(await a2.next()).toEqual({ type: 'say', data: { content: '你好' } })
     expect(await whoami(other)).toBe(2)
@@ -120,10 +106,10 @@ describe('socket server', () => {
     const client = await connect()
     await client.next()
     const closed = new Promise((resolve) => client.ws.once('close', resolve))
-    await fetch(`${base}/__test/socket/stop`, { method: 'POST' })
+    await fetch(`${app.base}/__test/socket/stop`, { method: 'POST' })
     await closed
     await expect(connect()).rejects.toThrow()
-    await fetch(`${base}/__test/socket/start`, { method: 'POST' })
+    await fetch(`${app.base}/__test/socket/start`, { method: 'POST' })
     const again = await connect()
     expect((await again.next()).type).toBe('init')
     again.ws.close()

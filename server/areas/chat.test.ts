@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import {
   chatlistFrame,
@@ -13,23 +13,14 @@ import {
   type IncomingFrame,
   type SayInput,
 } from '../../src/utils/chat/codec'
-import type { RunningServer } from '../app'
-import { SEED_PASSWORD, SEED_PHONES } from '../seed'
-import { post, signedBody, testServer } from '../testkit'
+import { SEED_PHONES } from '../seed'
+import { useTestServer } from '../testkit'
 
 // The chat ids of the seed members, as the provider page hands the provider's to the app.
 const CHAT_ID = { member: 'c7e1a90f3b2d', provider: 'c4b8d21e6f05' }
 
-let server: RunningServer
-let base: string
-
-beforeAll(async () => {
-  ;({ server, base } = await testServer())
-})
-afterAll(() => server.close())
-beforeEach(async () => {
-  await fetch(`${base}/__test/reset`, { method: 'POST' })
-})
+const app = useTestServer()
+const { tokenOf } = app
 
 interface Phone {
   token: string
@@ -43,14 +34,9 @@ interface Phone {
   close(): void
 }
 
-async function tokenOf(phone: string): Promise<string> {
-  const { json } = await post(base, 'apicloud/Login/denglu', signedBody('apicloud/Login/denglu', { phone, password: SEED_PASSWORD }))
-  return (json as { data: { token: string } }).data.token
-}
-
 async function phone(number: string | null): Promise<Phone> {
   const token = number ? await tokenOf(number) : ''
-  const ws = new WebSocket(`ws://127.0.0.1:${server.wsPort}`)
+  const ws = new WebSocket(`ws://127.0.0.1:${app.server.wsPort}`)
   const texts: string[] = []
   const inbox: IncomingFrame[] = []
   const waiting: { type: string; resolve: (frame: IncomingFrame) => void }[] = []
@@ -105,8 +91,7 @@ function say(from: Phone, toid: string, message: string, extra: Partial<SayInput
 
 async function olderPage(token: string, toid: string, page: number | string): Promise<{ status: unknown; data: unknown }> {
   const path = 'apicloud/ChatMessage/chatlist'
-  const { json } = await post(base, path, signedBody(path, { page: String(page), toid }, { token }))
-  return json as { status: unknown; data: unknown }
+  return app.call(path, { page, toid }, token)
 }
 
 describe('chat relay', () => {
@@ -215,7 +200,7 @@ describe('conversations and read marks', () => {
 
 describe('history', () => {
   it('gives the latest page by frame and older pages over HTTP, newest first, until an empty page', async () => {
-    await fetch(`${base}/__test/db`, { method: 'POST', body: JSON.stringify({ set: { chatPageSize: 2 } }) })
+    await fetch(`${app.base}/__test/db`, { method: 'POST', body: JSON.stringify({ set: { chatPageSize: 2 } }) })
     const [customer, provider] = await Promise.all([phone(SEED_PHONES.member), phone(SEED_PHONES.provider)])
     for (const text of ['一', '二', '三']) say(customer, CHAT_ID.provider, text)
     say(provider, CHAT_ID.member, '四')

@@ -1,34 +1,14 @@
 // @vitest-environment node
-import { mkdtemp, readFile, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
+import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { RunningServer } from '../app'
+import { describe, expect, it } from 'vitest'
 import { SEED_PASSWORD, SEED_PHONES } from '../seed'
-import { post, signedBody, testServer } from '../testkit'
+import { post, useTestServer } from '../testkit'
 import { distanceKm, ORIGIN, PAGE_SIZE } from './providers'
 
-let server: RunningServer
-let base: string
-let dataDir: string
+const app = useTestServer({ dataDirPrefix: 'zorvi-providers-' })
+const { call, tokenOf } = app
 
-beforeAll(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), 'zorvi-providers-'))
-  ;({ server, base } = await testServer(dataDir))
-})
-afterAll(async () => {
-  await server.close()
-  await rm(dataDir, { recursive: true, force: true })
-})
-beforeEach(async () => {
-  await fetch(`${base}/__test/reset`, { method: 'POST' })
-})
-
-interface Envelope<T = unknown> {
-  status: number
-  mess: string
-  data: T
-}
 interface Card {
   shop_id: number
   is_company: number
@@ -37,16 +17,6 @@ interface Card {
   fw_fen: number
   shop_name: string
   tag: string[]
-}
-
-async function call<T = unknown>(path: string, fields: Record<string, string | number> = {}, token = ''): Promise<Envelope<T>> {
-  const text = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)]))
-  return (await post(base, path, signedBody(path, text, { token }))).json as Envelope<T>
-}
-
-async function tokenOf(phone: string = SEED_PHONES.member): Promise<string> {
-  const reply = await call<{ token: string }>('apicloud/Login/denglu', { phone, password: SEED_PASSWORD, devicetoken: '' })
-  return reply.data.token
 }
 
 const here = { longitude: ORIGIN.longitude, latitude: ORIGIN.latitude }
@@ -183,7 +153,7 @@ describe('reports', () => {
   async function upload(): Promise<string> {
     const form = new FormData()
     form.append('file', new Blob([PNG], { type: 'image/png' }), 'proof.png')
-    const { json } = await post(base, 'apicloud/find/uploadspic', form)
+    const { json } = await post(app.base, 'apicloud/find/uploadspic', form)
     return (json as { data: { src: { dz: string } } }).data.src.dz
   }
 
@@ -196,7 +166,7 @@ describe('reports', () => {
     expect(await call('apicloud/Report/findReport', { ...fields, pic: 'http://elsewhere/x.png' }, token)).toMatchObject({ status: 0 })
     expect(await call('apicloud/Report/findReport', { ...fields, title: '别的' }, token)).toMatchObject({ status: 0 })
     expect(await call('apicloud/Report/findReport', fields)).toMatchObject({ status: 402 })
-    await expect(readFile(join(dataDir, pic.split(',')[0]))).resolves.toBeInstanceOf(Buffer)
+    await expect(readFile(join(app.dataDir, pic.split(',')[0]))).resolves.toBeInstanceOf(Buffer)
   })
 })
 

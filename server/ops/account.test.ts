@@ -1,43 +1,10 @@
 // @vitest-environment node
-import { mkdtemp, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { RunningServer } from '../app'
+import { describe, expect, it } from 'vitest'
 import { SEED_PASSWORD, SEED_PAY_PASSWORD, SEED_PHONES, SEED_SMS_CODE } from '../seed'
-import { post, signedBody, testServer } from '../testkit'
+import { post, signedBody, useTestServer, type Envelope } from '../testkit'
 
-let server: RunningServer
-let base: string
-let dataDir: string
-
-beforeAll(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), 'zorvi-account-'))
-  ;({ server, base } = await testServer(dataDir))
-})
-afterAll(async () => {
-  await server.close()
-  await rm(dataDir, { recursive: true, force: true })
-})
-beforeEach(async () => {
-  await fetch(`${base}/__test/reset`, { method: 'POST' })
-})
-
-interface Reply {
-  status: number | string
-  mess: string
-  data: Record<string, unknown>
-}
-
-async function call(path: string, fields: Record<string, string> = {}, token = ''): Promise<Reply> {
-  return (await post(base, path, signedBody(path, fields, { token }))).json as Reply
-}
-
-async function tokenOf(phone: string = SEED_PHONES.member, password = SEED_PASSWORD): Promise<string> {
-  const reply = await call('apicloud/Login/denglu', { phone, password, devicetoken: '' })
-  expect(reply.status).toBe(200)
-  return reply.data.token as string
-}
+const app = useTestServer({ dataDirPrefix: 'zorvi-account-' })
+const { call, tokenOf } = app
 
 const NEW_PHONE = '13700000009'
 
@@ -48,10 +15,10 @@ describe('registration with an SMS code', () => {
   it('registers a member who then signs in with the password, stored only as a hash', async () => {
     expect(await call('apicloud/Register/sendcode', { phone: NEW_PHONE })).toMatchObject({ status: 200 })
     expect(await register({ yqm: 'ZV0002' })).toMatchObject({ status: 200, mess: '注册成功' })
-    const created = server.state.db.members.find((m) => m.phone === NEW_PHONE)!
+    const created = app.server.state.db.members.find((m) => m.phone === NEW_PHONE)!
     expect(created).toMatchObject({ shop_id: 0, role: '', inviterId: 2 })
     expect(created.passwordHash).toMatch(/^scrypt\$/)
-    expect(JSON.stringify(server.state.db)).not.toContain('"abcd"')
+    expect(JSON.stringify(app.server.state.db)).not.toContain('"abcd"')
     const token = await tokenOf(NEW_PHONE, 'abcd')
     expect(await call('apicloud/MemberInfo/readprofile', {}, token)).toMatchObject({ status: 200, data: { phone: NEW_PHONE, shop_id: 0 } })
   })
@@ -67,11 +34,11 @@ describe('registration with an SMS code', () => {
   ])('refuses %s', async (_what, fields, send, mess) => {
     if (send) await call('apicloud/Register/sendcode', { phone: NEW_PHONE })
     expect(await register(fields)).toMatchObject({ status: 0, mess })
-    expect(server.state.db.members.some((m) => m.phone === NEW_PHONE)).toBe(false)
+    expect(app.server.state.db.members.some((m) => m.phone === NEW_PHONE)).toBe(false)
   })
 
   it('uses a code once, and reads the code from the setting', async () => {
-    await fetch(`${base}/__test/db`, { method: 'POST', body: JSON.stringify({ set: { smsCode: '777777' } }) })
+    await fetch(`${app.base}/__test/db`, { method: 'POST', body: JSON.stringify({ set: { smsCode: '777777' } }) })
     await call('apicloud/Register/sendcode', { phone: NEW_PHONE })
     expect(await register()).toMatchObject({ status: 0 })
     expect(await register({ phonecode: '777777' })).toMatchObject({ status: 200 })
@@ -93,14 +60,14 @@ describe('WeChat sign-in', () => {
     expect(first).toMatchObject({ status: 200, data: { role: '', shop_id: 0, serviceShopId: 0 } })
     const second = await wechat('o-abc')
     expect(second.data.token).not.toBe(first.data.token)
-    const members = server.state.db.members.filter((m) => m.wxOpenid === 'o-abc')
+    const members = app.server.state.db.members.filter((m) => m.wxOpenid === 'o-abc')
     expect(members).toHaveLength(1)
     expect(members[0]).toMatchObject({ user_name: '小微', phone: '' })
   })
 
   it('offers itself while the setting is on', async () => {
     expect(await call('apicloud/Login/openThirdLogin')).toMatchObject({ status: 200, data: { open: 1 } })
-    await fetch(`${base}/__test/db`, { method: 'POST', body: JSON.stringify({ set: { thirdLogin: 0 } }) })
+    await fetch(`${app.base}/__test/db`, { method: 'POST', body: JSON.stringify({ set: { thirdLogin: 0 } }) })
     expect(await call('apicloud/Login/openThirdLogin')).toMatchObject({ data: { open: 0 } })
   })
 })
@@ -159,7 +126,7 @@ describe('payment password', () => {
     expect(await call('apicloud/MemberInfo/szpaypwd', { phonecode: SEED_SMS_CODE, paypwd: '12345', confirm_pwd: '12345' }, token)).toMatchObject({ mess: '支付密码须为6位数字' })
     expect(await call('apicloud/MemberInfo/szpaypwd', { phonecode: SEED_SMS_CODE, paypwd: '012345', confirm_pwd: '012345' }, token)).toMatchObject({ status: 200 })
     expect(await state(token)).toBe(1)
-    const member = server.state.db.members.find((m) => m.phone === SEED_PHONES.provider)!
+    const member = app.server.state.db.members.find((m) => m.phone === SEED_PHONES.provider)!
     expect(member.payPasswordHash).toMatch(/^scrypt\$/)
     expect(await call('apicloud/MemberInfo/szpaypwd', { phonecode: SEED_SMS_CODE, paypwd: '111111', confirm_pwd: '111111' }, token)).toMatchObject({ mess: '您已设置支付密码' })
 
@@ -192,10 +159,10 @@ describe('profile', () => {
     const body = new FormData()
     for (const [key, value] of signedBody(path, {}, { token })) body.append(key, value)
     body.append('image', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'face.png')
-    const upload = (await post(base, path, body)).json as Reply
+    const upload = (await post(app.base, path, body)).json as Envelope
     expect(upload).toMatchObject({ status: 200, data: { img_url: expect.stringMatching(/^\/uploads\/.+\.png$/) } })
     const imgUrl = upload.data.img_url as string
-    expect(Buffer.from(await (await fetch(`${base}${imgUrl}`)).arrayBuffer())).toEqual(png)
+    expect(Buffer.from(await (await fetch(`${app.base}${imgUrl}`)).arrayBuffer())).toEqual(png)
 
     const edit = (fields: Record<string, string>) =>
       call('apicloud/MemberInfo/editprofile', { headimgurl: imgUrl, user_name: '周大米', sex: '1', age: '30', summary: '你好', background_img: '', ...fields }, token)
@@ -216,7 +183,7 @@ describe('profile', () => {
     const body = new FormData()
     for (const [key, value] of signedBody(path, {}, { token })) body.append(key, value)
     body.append('image', new Blob(['<script>alert(1)</script>'], { type: 'image/png' }), 'x.png')
-    expect((await post(base, path, body)).json).toMatchObject({ status: 0, mess: '请上传图片' })
+    expect((await post(app.base, path, body)).json).toMatchObject({ status: 0, mess: '请上传图片' })
   })
 })
 

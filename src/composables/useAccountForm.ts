@@ -1,0 +1,67 @@
+/**
+ * The submit flow every account page follows: one request at a time, the first failed check as a
+ * toast and nothing sent, then the page's operation; on status 200 its `mess` and the page's own
+ * landing. Refusals and transport failures have already been shown by the request layer, so the
+ * page only stays as it is, fields kept.
+ */
+import { ref } from 'vue'
+import type { ResponseEnvelope } from '../api/types'
+import { $loading, $toast, getback } from '../app/helpers'
+import { router } from '../platform/router'
+import { sameCode } from '../utils/code'
+import { check, type FormRule } from '../utils/formCheck'
+
+export const WRONG_PHONE = '请输入正确的手机号'
+const LOGIN_PAGE = '/pagesB/login/login'
+
+export interface AccountSubmit<T> {
+  /** The first failed check's message, in the page's own order; '' lets the form go. */
+  problem?: () => string
+  /** Shows the loading indicator while the operation runs. */
+  loading?: boolean
+  send: () => Promise<ResponseEnvelope<T>>
+  /** Runs on status 200, once the answer's `mess` is shown. */
+  done: (data: T) => void
+}
+
+export function useAccountForm() {
+  const submitting = ref(false)
+
+  async function run<T>(plan: AccountSubmit<T>): Promise<void> {
+    if (submitting.value) return
+    const problem = plan.problem?.() ?? ''
+    if (problem) return $toast(problem)
+    submitting.value = true
+    if (plan.loading) $loading()
+    try {
+      const reply = await plan.send()
+      if (!sameCode(reply.status, 200)) return
+      $toast(reply.mess)
+      plan.done(reply.data)
+    } catch {
+      // The request layer has told the member.
+    } finally {
+      submitting.value = false
+    }
+  }
+
+  return { submitting, run }
+}
+
+/** The form checker's first failing message, or '' when every rule passes. */
+export function ruleProblem(values: Readonly<Record<string, unknown>>, rules: readonly FormRule[]): string {
+  const result = check(values, rules)
+  return result.valid ? '' : result.error
+}
+
+/** Goes back one page once the member has had time to read the answer. */
+export function backAfter(ms: number): void {
+  setTimeout(() => void getback(), ms)
+}
+
+/** Starts the app over on the login page, every open page closed; `from` names the caller in the log. */
+export function relaunchLoginAfter(ms: number, from: string): void {
+  setTimeout(() => {
+    router.reLaunch({ url: LOGIN_PAGE }).catch((error: unknown) => console.error(`[${from}] could not open the login page:`, error))
+  }, ms)
+}
