@@ -1,29 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
 import { signingSaltFromEnv } from '../server/salt'
 import { SEED_SMS_CODE } from '../server/seed'
 import { localDate, sign } from '../server/signature'
-import { addresses, launchBrowser, newPhone, openApp, SEED_PASSWORD, SEED_PHONES, server, sessionValues, signIn, type Phone } from './harness'
+import { addresses, openApp, usePhones, SEED_PASSWORD, SEED_PHONES, server, sessionValues, signIn } from './harness'
 
-let browser: Browser
-const phones: Phone[] = []
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  for (const phone of phones.splice(0)) await phone.context.close()
-  await server.reset()
-})
-
-async function phoneWith(options: Parameters<typeof newPhone>[1] = {}): Promise<Phone> {
-  const phone = await newPhone(browser, options)
-  phones.push(phone)
-  return phone
-}
+const phoneWith = usePhones()
 
 // A real picture, as small as they come: the stand-in keeps only what is one.
 const PNG = Buffer.from(

@@ -1,31 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
 import { SEED_PAY_PASSWORD } from '../server/seed'
-import { callSigned, launchBrowser, newPhone, openApp, server, sessionValues, signIn, SEED_PHONES, type LoginRecordReply, type Phone } from './harness'
+import { callSigned, openApp, usePhones, server, sessionValues, signIn, SEED_PHONES, type LoginRecordReply, type Phone } from './harness'
 
-let browser: Browser
-const phones: Phone[] = []
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  for (const phone of phones.splice(0)) await phone.context.close()
-  await browser?.close()
-})
-beforeEach(async () => {
-  for (const phone of phones.splice(0)) await phone.context.close()
-  await server.reset()
-})
+const newPhone = usePhones()
 
 const PLACE = JSON.stringify({ longitude: 117.286573, latitude: 31.864713, name: '合肥市', address: '合肥市庐阳区市府广场' })
 
 /** A phone signed in as the member, with his profile cached as the Me tab caches it, and a stored place. */
 async function signedInPhone(login: LoginRecordReply, extra: Record<string, string> = {}): Promise<Phone> {
   const profile = (await callSigned('apicloud/MemberInfo/readprofile', {}, { token: login.token })) as { data: unknown }
-  const phone = await newPhone(browser, { session: { ...sessionValues(login), userInfo: JSON.stringify(profile.data), addressInfo: PLACE, ...extra } })
-  phones.push(phone)
-  return phone
+  return newPhone({ session: { ...sessionValues(login), userInfo: JSON.stringify(profile.data), addressInfo: PLACE, ...extra } })
 }
 
 const hashOf = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
