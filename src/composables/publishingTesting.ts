@@ -3,14 +3,14 @@
  * page mounted over fresh platform doubles and a router double, driven the way a member drives
  * it. Test code only; no page imports it.
  */
-import { createPinia } from 'pinia'
 import type { Component } from 'vue'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
-import { routerFacility } from '../platform/router'
-import { createRouterDouble, type RouterDouble } from '../platform/router/double'
-import { mountPage, type MountedPage } from '../platform/router/testing'
-import type { PageQuery } from '../platform/router/types'
-import { installPlatformDoubles, type PlatformDoubles, type RecordedRequest } from '../platform/testing'
+import type { RouterDouble } from '../platform/router/double'
+import type { MountedPage } from '../platform/router/testing'
+import type { PlatformDoubles, RecordedRequest } from '../platform/testing'
+import { openTestPage, tapText, type TestPageOptions } from '../../tests/pageTesting'
+
+export { ok, refused } from '../../tests/pageTesting'
 
 /** Not hidden by v-show, itself or above it (the page is not attached, so styles are not computed). */
 export function displayed(element: Element | null): boolean {
@@ -39,17 +39,10 @@ export interface PublishingPage {
   uploads(path: string): RecordedRequest[]
 }
 
-export interface OpenOptions {
-  query?: PageQuery
-  storage?: Record<string, string>
-  stack?: string[]
-}
+export type OpenOptions = TestPageOptions
 
 export function openPublishingPage(component: Component, path: string, options: OpenOptions = {}): PublishingPage {
-  const p = installPlatformDoubles({ storage: options.storage })
-  const router = createRouterDouble({ stack: options.stack ?? ['/pages/tabBar/Home', `/${path}`] })
-  routerFacility.install(router)
-  const page = mountPage(component, { path, query: options.query, global: { plugins: [createPinia()] } })
+  const { page, p, router } = openTestPage(component, path, options)
 
   function field(placeholder: string): DOMWrapper<HTMLInputElement> {
     const found = page.wrapper.find<HTMLInputElement>(`[placeholder="${placeholder}"]`)
@@ -57,13 +50,7 @@ export function openPublishingPage(component: Component, path: string, options: 
     return found
   }
 
-  async function tap(text: string): Promise<void> {
-    const candidates = page.wrapper.findAll('button, span, div, label').filter((el) => el.text().trim() === text)
-    const target = candidates.find((el) => !candidates.some((other) => other !== el && el.element.contains(other.element)))
-    if (!target) throw new Error(`nothing to tap reads ${text}; the page shows: ${page.wrapper.text()}`)
-    await target.trigger('click')
-    await flushPromises()
-  }
+  const tap = (text: string) => tapText(page.wrapper, 'button, span, div, label', text)
 
   async function tapMarked(name: string): Promise<void> {
     const target = page.wrapper.find(`[data-test="${name}"]`)
@@ -98,15 +85,6 @@ export function openPublishingPage(component: Component, path: string, options: 
     sent: (path) => p.http.requestsTo(path).map((r) => ({ ...(r.data ?? r.formData) })),
     uploads: (path) => p.http.requestsTo(path).filter((r) => r.kind === 'upload'),
   }
-}
-
-/** A successful envelope, for `p.http.reply(path, ok(data, mess))`. */
-export function ok(data: unknown = [], mess = '操作成功') {
-  return { data: { status: 200, mess, data } }
-}
-
-export function refused(mess: string, status: number | string = 0) {
-  return { data: { status, mess, data: [] } }
 }
 
 /** The body of an application upload's answer: the envelope as text. */

@@ -6,6 +6,7 @@ import { ref } from 'vue'
 import type { ImagePart, ResponseEnvelope } from '../api/types'
 import { $loading, $toast } from '../app/helpers'
 import { sameCode } from '../utils/code'
+import { parseJsonObject } from '../utils/jsonObject'
 
 /** A check of a form: it fails when `failed` is true, with its own message. */
 export type FormCheck = readonly [failed: boolean, message: string]
@@ -43,16 +44,11 @@ export function uploadParts(entries: readonly ImagePart[]): ImagePart[] {
 
 /** The upload's body text read as an envelope; null for a body that is not one. */
 export function readEnvelope(text: string): ResponseEnvelope | null {
-  let value: unknown
-  try {
-    value = JSON.parse(text)
-  } catch {
-    return null
-  }
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return null
-  const { status, mess } = value as Record<string, unknown>
+  const value = parseJsonObject(text)
+  if (!value) return null
+  const { status, mess } = value
   if (typeof status !== 'number' && typeof status !== 'string') return null
-  return { status, mess: typeof mess === 'string' ? mess : '', data: (value as Record<string, unknown>).data }
+  return { status, mess: typeof mess === 'string' ? mess : '', data: value.data }
 }
 
 export const APPLICATION_LOADING = '上传资料中'

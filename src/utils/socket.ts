@@ -10,6 +10,7 @@
 import { WEB_SOCKET_URL } from '../config'
 import { onSessionEnd, readValue, SessionKey } from '../app/session'
 import { socket } from '../platform/socket'
+import { parseJsonObject } from './jsonObject'
 
 export const RECONNECT_DELAY = 2000
 export const MAX_RECONNECT_ATTEMPTS = 100
@@ -76,15 +77,8 @@ function bindFrame(clientId: string | number): string {
 }
 
 export function parseFrame(text: string): SocketFrame | null {
-  let value: unknown
-  try {
-    value = JSON.parse(text)
-  } catch {
-    return null
-  }
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return null
-  const frame = value as Record<string, unknown>
-  return typeof frame.type === 'string' ? (frame as SocketFrame) : null
+  const frame = parseJsonObject(text)
+  return frame && typeof frame.type === 'string' ? (frame as SocketFrame) : null
 }
 
 function initClientId(frame: SocketFrame): string | number | undefined {

@@ -3,15 +3,14 @@
  * socket opened and bound the way the app does it (the app socket routine, the server's init).
  * Test modules only; never shipped.
  */
-import { createPinia } from 'pinia'
 import type { Component } from 'vue'
 import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { endSession } from '../../app/session'
-import { routerFacility } from '../../platform/router'
-import { createRouterDouble, type RouterDouble } from '../../platform/router/double'
-import { mountPage, type MountedPage } from '../../platform/router/testing'
-import { installPlatformDoubles, type PlatformDoubles } from '../../platform/testing'
-import type { PageQuery } from '../../platform/router/types'
+import type { RouterDouble } from '../../platform/router/double'
+import type { MountedPage } from '../../platform/router/testing'
+import type { PlatformDoubles } from '../../platform/testing'
+import { openTestPage, type TestPageOptions } from '../../../tests/pageTesting'
 import { im } from '../../utils/im'
 
 export const OWN = 'own-token-1'
@@ -33,18 +32,13 @@ export interface ChatTestPage {
   toasts(): string[]
 }
 
-export interface ChatOpenOptions {
-  query?: PageQuery
-  storage?: Record<string, string>
-  stack?: string[]
-}
+export type ChatOpenOptions = TestPageOptions
+
+let lastOpened: ChatTestPage | null = null
 
 export function openChatPage(component: Component, path: string, options: ChatOpenOptions = {}): ChatTestPage {
-  const p = installPlatformDoubles({ storage: { token: OWN, ...options.storage } })
-  const router = createRouterDouble({ stack: options.stack ?? ['/pages/tabBar/Home', `/${path}`] })
-  routerFacility.install(router)
-  const page = mountPage(component, { path, query: options.query, global: { plugins: [createPinia()] } })
-  return {
+  const { page, p, router } = openTestPage(component, path, { ...options, storage: { token: OWN, ...options.storage } })
+  lastOpened = {
     page,
     p,
     router,
@@ -67,6 +61,23 @@ export function openChatPage(component: Component, path: string, options: ChatOp
     },
     toasts: () => p.ui.toastTitles(),
   }
+  return lastOpened
+}
+
+/**
+ * For a chat test file: every test on fake timers (reconnects, scrolls and delayed asks), and after
+ * each the page last opened unmounted, the app socket reset and the timers left pending dropped.
+ */
+export function useChatTestLifecycle(): void {
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    lastOpened?.page.wrapper.unmount()
+    lastOpened = null
+    resetAppSocket()
+    vi.clearAllTimers()
+  })
 }
 
 /** The socket manager lives as long as the app: ending the session sets it back between tests. */

@@ -12,6 +12,7 @@ import { device } from '../../platform/device'
 import { pictures } from '../../platform/pictures'
 import { usePageChrome } from '../../platform/router'
 import { sameCode } from '../../utils/code'
+import { createTimerSet } from '../../utils/timerSet'
 import { historyFrame, readMessages, readmsgFrame, sayFrame, type IncomingFrame } from '../../utils/chat/codec'
 import { pictureDisplaySize } from '../../utils/chat/pictureSize'
 import { generateRichTextNode, pictureAddress } from '../../utils/chat/richText'
@@ -51,15 +52,8 @@ export function useChatRoom() {
   let nextKey = 1
   let olderLoading = false
   let unsubscribe: (() => void) | null = null
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-
-  function later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      run()
-    }, ms)
-    timers.add(timer)
-  }
+  const timers = createTimerSet()
+  const later = timers.later
 
   function shown(record: ChatMessageRecord): ShownMessage {
     return { ...record, key: nextKey++, display: generateRichTextNode(record.message, record.message_type) }
@@ -106,7 +100,6 @@ export function useChatRoom() {
   function close(): void {
     unsubscribe?.()
     unsubscribe = null
-    for (const timer of timers) clearTimeout(timer)
     timers.clear()
   }
 

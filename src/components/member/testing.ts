@@ -3,14 +3,14 @@
  * double, with the member's gestures (type into the field with this placeholder, tap the control
  * with this text) and what he sees (toasts). Page and composable modules only; never shipped.
  */
-import { createPinia } from 'pinia'
 import type { Component } from 'vue'
-import { flushPromises, type DOMWrapper } from '@vue/test-utils'
-import { routerFacility } from '../../platform/router'
-import { createRouterDouble, type RouterDouble } from '../../platform/router/double'
-import { mountPage, type MountedPage } from '../../platform/router/testing'
-import { installPlatformDoubles, type PlatformDoubles } from '../../platform/testing'
-import type { PageQuery } from '../../platform/router/types'
+import type { DOMWrapper } from '@vue/test-utils'
+import type { RouterDouble } from '../../platform/router/double'
+import type { MountedPage } from '../../platform/router/testing'
+import type { PlatformDoubles } from '../../platform/testing'
+import { openTestPage, tapText, type TestPageOptions } from '../../../tests/pageTesting'
+
+export { ok, refused } from '../../../tests/pageTesting'
 
 export interface AccountPage {
   page: MountedPage
@@ -27,18 +27,10 @@ export interface AccountPage {
   sent(path: string): Record<string, unknown>[]
 }
 
-export interface OpenOptions {
-  query?: PageQuery
-  storage?: Record<string, string>
-  /** Urls open below the page, bottom first. */
-  stack?: string[]
-}
+export type OpenOptions = TestPageOptions
 
 export function openAccountPage(component: Component, path: string, options: OpenOptions = {}): AccountPage {
-  const p = installPlatformDoubles({ storage: options.storage })
-  const router = createRouterDouble({ stack: options.stack ?? ['/pages/tabBar/Home', `/${path}`] })
-  routerFacility.install(router)
-  const page = mountPage(component, { path, query: options.query, global: { plugins: [createPinia()] } })
+  const { page, p, router } = openTestPage(component, path, options)
 
   function field(placeholder: string, nth = 0): DOMWrapper<HTMLInputElement> {
     const found = page.wrapper.findAll<HTMLInputElement>(`[placeholder="${placeholder}"]`)
@@ -46,14 +38,7 @@ export function openAccountPage(component: Component, path: string, options: Ope
     return found[nth]
   }
 
-  async function tap(text: string): Promise<void> {
-    const candidates = page.wrapper.findAll('button, a, [role="button"], [role="link"], span, div').filter((el) => el.text().trim() === text)
-    // The innermost element carrying the text is the one under the finger.
-    const target = candidates.find((el) => !candidates.some((other) => other !== el && el.element.contains(other.element)))
-    if (!target) throw new Error(`nothing to tap reads ${text}; the page shows: ${page.wrapper.text()}`)
-    await target.trigger('click')
-    await flushPromises()
-  }
+  const tap = (text: string) => tapText(page.wrapper, 'button, a, [role="button"], [role="link"], span, div', text)
 
   return {
     page,
@@ -68,13 +53,4 @@ export function openAccountPage(component: Component, path: string, options: Ope
     toasts: () => p.ui.toastTitles(),
     sent: (path) => p.http.requestsTo(path).map((r) => ({ ...(r.data ?? r.formData) })),
   }
-}
-
-/** A successful envelope, for `p.http.reply(path, ok(data, mess))`. */
-export function ok(data: unknown = [], mess = '操作成功') {
-  return { data: { status: 200, mess, data } }
-}
-
-export function refused(mess: string, status: number | string = 0) {
-  return { data: { status, mess, data: [] } }
 }

@@ -3,15 +3,14 @@
  * router double, the member's gestures (tap the control with this text) and what went out.
  * Test modules only; never shipped.
  */
-import { createPinia } from 'pinia'
 import type { Component } from 'vue'
-import { flushPromises } from '@vue/test-utils'
 import type { ServiceOrderRecord } from '../../api/records/serviceOrder'
-import { routerFacility } from '../../platform/router'
-import { createRouterDouble, type RouterDouble } from '../../platform/router/double'
-import { mountPage, type MountedPage } from '../../platform/router/testing'
-import { installPlatformDoubles, type PlatformDoubles } from '../../platform/testing'
-import type { PageQuery } from '../../platform/router/types'
+import type { RouterDouble } from '../../platform/router/double'
+import type { MountedPage } from '../../platform/router/testing'
+import type { PlatformDoubles } from '../../platform/testing'
+import { openTestPage, tapText, type TestPageOptions } from '../../../tests/pageTesting'
+
+export { ok, refused } from '../../../tests/pageTesting'
 
 export interface OrderPage {
   page: MountedPage
@@ -27,28 +26,13 @@ export interface OrderPage {
   sent(path: string): Record<string, unknown>[]
 }
 
-export interface OpenOptions {
-  query?: PageQuery
-  storage?: Record<string, string>
-  stack?: string[]
-}
+export type OpenOptions = TestPageOptions
 
 const SIGNED = new Set(['api_token', 'client_id', 'token', 'device_token'])
 
 export function openOrderPage(component: Component, path: string, options: OpenOptions = {}): OrderPage {
-  const p = installPlatformDoubles({ storage: { token: 'tok', ...options.storage } })
-  const router = createRouterDouble({ stack: options.stack ?? ['/pages/tabBar/Home', `/${path}`] })
-  routerFacility.install(router)
-  const page = mountPage(component, { path, query: options.query, global: { plugins: [createPinia()] } })
-
-  async function tap(text: string, nth = 0): Promise<void> {
-    const candidates = page.wrapper.findAll('button, a, [role="link"], [role="tab"], span, div').filter((el) => el.text().trim() === text)
-    const innermost = candidates.filter((el) => !candidates.some((other) => other !== el && el.element.contains(other.element)))
-    const target = innermost[nth]
-    if (!target) throw new Error(`nothing to tap reads ${text}; the page shows: ${page.wrapper.text()}`)
-    await target.trigger('click')
-    await flushPromises()
-  }
+  const { page, p, router } = openTestPage(component, path, { ...options, storage: { token: 'tok', ...options.storage } })
+  const tap = (text: string, nth = 0) => tapText(page.wrapper, 'button, a, [role="link"], [role="tab"], span, div', text, nth)
 
   return {
     page,
@@ -65,15 +49,6 @@ export function openOrderPage(component: Component, path: string, options: OpenO
     sent: (path) =>
       p.http.requestsTo(path).map((r) => Object.fromEntries(Object.entries(r.data ?? {}).filter(([k]) => !SIGNED.has(k)))),
   }
-}
-
-/** A successful envelope, for `p.http.reply(path, ok(data, mess))`. */
-export function ok(data: unknown = [], mess = '操作成功') {
-  return { data: { status: 200, mess, data } }
-}
-
-export function refused(mess: string, status: number | string = 0) {
-  return { data: { status, mess, data: [] } }
 }
 
 /** An order at one step of its course; the number tells rows apart. */

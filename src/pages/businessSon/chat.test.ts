@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openChatPage, ownMessage, OWN, PEER, peerMessage, resetAppSocket, type ChatTestPage } from '../../components/im-chat/testing'
+import { describe, expect, it, vi } from 'vitest'
+import { openChatPage, ownMessage, OWN, PEER, peerMessage, resetAppSocket, type ChatTestPage, useChatTestLifecycle } from '../../components/im-chat/testing'
 import Chat from './chat.vue'
 
 const OLDER = 'apicloud/ChatMessage/chatlist'
@@ -35,14 +35,7 @@ function says(): unknown[] {
   return s.chatFrames().filter((f) => (f as { type: string }).type === 'say')
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  s.page.wrapper.unmount()
-  resetAppSocket()
-  vi.clearAllTimers()
-})
+useChatTestLifecycle()
 
 describe('opening the chat', () => {
   it('marks the conversation read, asks for the history and shows it oldest first on its sides', async () => {

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openChatPage, OWN, PEER, peerMessage, resetAppSocket, type ChatTestPage } from '../../components/im-chat/testing'
+import { describe, expect, it, vi } from 'vitest'
+import { openChatPage, OWN, PEER, peerMessage, type ChatTestPage, useChatTestLifecycle } from '../../components/im-chat/testing'
 import Message from './message.vue'
 
 let s: ChatTestPage
@@ -37,14 +37,7 @@ const rows = () =>
   }))
 const types = () => s.chatFrames().map((f) => (f as { type: string }).type)
 
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  s.page.wrapper.unmount()
-  resetAppSocket()
-  vi.clearAllTimers()
-})
+useChatTestLifecycle()
 
 describe('the Messages tab', () => {
   it('asks for the list on show and again 1500 ms after load', async () => {

@@ -1,0 +1,29 @@
+/**
+ * The save of a seller's form that leaves the page once accepted: one request at a time, the
+ * server's message shown on success, and the way out taken after a pause so the message is read.
+ * A refusal or a failed transfer keeps the page, every field as typed, for another try.
+ */
+import type { ResponseEnvelope } from '../api/types'
+import { $toast } from '../app/helpers'
+import { sameCode } from '../utils/code'
+
+export function useSaveThenLeave(delay: number) {
+  let saving = false
+
+  async function save(request: () => Promise<ResponseEnvelope>, leave: () => void): Promise<void> {
+    if (saving) return
+    saving = true
+    try {
+      const reply = await request()
+      if (!sameCode(reply.status, 200)) return
+      $toast(reply.mess)
+      setTimeout(leave, delay)
+    } catch {
+      // The request layer has told the member.
+    } finally {
+      saving = false
+    }
+  }
+
+  return { save }
+}
