@@ -3,6 +3,7 @@
  * read and change it directly; later controllers add their own tables beside these.
  */
 import { randomBytes } from 'node:crypto'
+import { yuan } from './money'
 
 /** The member's profile as "apicloud/MemberInfo/readprofile" returns it. */
 export interface MemberProfile {
@@ -25,6 +26,7 @@ export interface MemberProfile {
   fans_num: number
   shop_id: number
   is_company: number
+  /** The balance as yuan text, made from the member's cents when the profile is read. */
   wallet_price: string
 }
 
@@ -46,6 +48,8 @@ export interface Member extends MemberProfile {
   serviceShopId: number
   /** The push client id the member's phone last reported; "" until it has. */
   deviceToken: string
+  /** The balance in cents; changed only through server/wallet.ts. */
+  walletCents: number
 }
 
 export interface Shop {
@@ -124,6 +128,7 @@ const PROFILE_KEYS = [
 export function memberProfile(member: Member): MemberProfile {
   const profile = {} as Record<keyof MemberProfile, unknown>
   for (const key of PROFILE_KEYS) profile[key] = key === 'photo_album' ? [...member.photo_album] : member[key]
+  profile.wallet_price = yuan(member.walletCents)
   return profile as MemberProfile
 }
 

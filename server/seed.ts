@@ -57,6 +57,7 @@ export function member(
     role,
     serviceShopId,
     deviceToken: '',
+    walletCents: 0,
   }
 }
 
@@ -76,9 +77,10 @@ export function seedDb(): Db {
       {
         ...member(
           { id: 1, user_name: '周小米', phone: SEED_PHONES.member, shop_id: 0, is_company: 0, yqm: 'ZV0001' },
-          { chatId: 'c7e1a90f3b2d', role: '', integral: 120, focus_num: 2, wallet_price: '88.50' },
+          { chatId: 'c7e1a90f3b2d', role: '', integral: 120, focus_num: 2 },
         ),
         payPasswordHash: seedPayPasswordHash(),
+        walletCents: 88_850,
       },
       member(
         { id: 2, user_name: '李师傅', phone: SEED_PHONES.provider, shop_id: 1, is_company: 0, yqm: 'ZV0002' },

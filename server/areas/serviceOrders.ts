@@ -5,6 +5,8 @@
  * the app reads (`filter`, `state`, `order_status`, `service_status`, `ping`) follow from it.
  */
 import { defineTable, memberById, type Db, type Member } from '../db'
+import { credit, debit } from '../wallet'
+import { parseCents } from '../money'
 import { providerByShop, providersTable, type Provider } from './providers'
 
 /** The order's class as the lists send it in `filter`. */
@@ -125,12 +127,10 @@ export function markPaid(order: ServiceOrder, by: 1 | 2 | 3): void {
 }
 
 /** The balance payment: false when the wallet does not cover the order. */
-export function takeFromWallet(member: Member, amount: string): boolean {
-  const wallet = Number(member.wallet_price)
-  const due = Number(amount)
-  if (!Number.isFinite(wallet) || wallet + 1e-9 < due) return false
-  member.wallet_price = money(wallet - due)
-  return true
+export function takeFromWallet(db: Db, member: Member, order: ServiceOrder): boolean {
+  const due = parseCents(order.total_price)
+  if (due === undefined) return false
+  return debit(db, member, due, 'payment', `服务订单 ${order.ordernumber}`) !== undefined
 }
 
 export const canPay = (o: ServiceOrder) => o.class === OrderClass.unpaid && o.state === 0
@@ -152,7 +152,8 @@ export function reject(db: Db, order: ServiceOrder): void {
   order.refund_status = 1
   order.refund_time = timeText()
   const customer = memberById(db, order.customer_id)
-  if (customer && order.paid_by === 3) customer.wallet_price = money(Number(customer.wallet_price) + Number(order.total_price))
+  const paid = parseCents(order.total_price)
+  if (customer && order.paid_by === 3 && paid) credit(db, customer, paid, 'refund', `服务订单 ${order.ordernumber} 退款`)
 }
 
 export function complete(order: ServiceOrder): void {

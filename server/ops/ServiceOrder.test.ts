@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { RunningServer } from '../app'
-import { memberById } from '../db'
+import { memberById, memberProfile } from '../db'
+import { parseCents } from '../money'
 import { providersTable } from '../areas/providers'
 import { SEED_PASSWORD, SEED_PAY_PASSWORD, SEED_PHONES } from '../seed'
 import { post, signedBody, testServer } from '../testkit'
@@ -46,7 +47,7 @@ async function book(customer: string, buyNum = 3): Promise<string> {
 }
 
 function fund(memberId: number, amount: string): void {
-  memberById(server.state.db, memberId)!.wallet_price = amount
+  memberById(server.state.db, memberId)!.walletCents = parseCents(amount)!
 }
 
 const codes = (row: unknown) => {
@@ -70,7 +71,7 @@ describe('the course of a service order', () => {
     expect((await call('ServiceOrder/order_server', { filter: 0, page: 1 }, provider)).data).toEqual([])
 
     expect(await call('ServiceOrder/zhifu', { order_number: number, zf_type: 3, pay_password: SEED_PAY_PASSWORD }, customer)).toMatchObject({ status: 200 })
-    expect(memberById(server.state.db, 1)!.wallet_price).toBe((500 - Number(total)).toFixed(2))
+    expect(memberProfile(memberById(server.state.db, 1)!).wallet_price).toBe((500 - Number(total)).toFixed(2))
 
     const waiting = (await call('ServiceOrder/order_server', { filter: 1, page: 1 }, provider)).data as unknown[]
     expect(waiting.map(codes)).toEqual([{ filter: 1, state: 1, order_status: 0, service_status: 0 }])
@@ -130,7 +131,7 @@ describe('the course of a service order', () => {
     await call('ServiceOrder/zhifu', { order_number: number, zf_type: 3, pay_password: SEED_PAY_PASSWORD }, customer)
     expect(await call('ServiceOrder/del_order', { order_number: number }, customer)).toMatchObject({ status: 409 })
     expect(await call('ServiceOrder/reject_order', { order_number: number }, provider)).toMatchObject({ status: 200 })
-    expect(memberById(server.state.db, 1)!.wallet_price).toBe('500.00')
+    expect(memberProfile(memberById(server.state.db, 1)!).wallet_price).toBe('500.00')
     const [closed] = (await call('ServiceOrder/order_user', { filter: 3, page: 1 }, customer)).data as Record<string, unknown>[]
     expect(closed).toMatchObject({ ordernumber: number, filter: 3 })
     expect(await call('ServiceOrder/user_order_info', { order_num: number }, customer)).toMatchObject({ data: { refund_status: 1 } })
@@ -177,7 +178,7 @@ describe('refusals', () => {
     fund(1, wallet)
     const number = await book(customer)
     expect(await call('ServiceOrder/zhifu', { order_number: number, zf_type: 3, ...fields }, customer)).toMatchObject({ mess })
-    expect(memberById(server.state.db, 1)!.wallet_price).toBe(wallet)
+    expect(memberProfile(memberById(server.state.db, 1)!).wallet_price).toBe(wallet)
     expect(codes((await call('ServiceOrder/user_order_info', { order_num: number }, customer)).data)).toMatchObject({ state: 0 })
   })
 
@@ -189,9 +190,9 @@ describe('refusals', () => {
     // Not paid yet, so not the provider's order.
     expect(await call('ServiceOrder/take_order', { order_number: number }, provider)).toMatchObject({ status: 403 })
     await call('ServiceOrder/zhifu', { order_number: number, zf_type: 3, pay_password: SEED_PAY_PASSWORD }, customer)
-    const paidOnce = memberById(server.state.db, 1)!.wallet_price
+    const paidOnce = memberProfile(memberById(server.state.db, 1)!).wallet_price
     expect(await call('ServiceOrder/zhifu', { order_number: number, zf_type: 3, pay_password: SEED_PAY_PASSWORD }, customer)).toMatchObject({ status: 409 })
-    expect(memberById(server.state.db, 1)!.wallet_price).toBe(paidOnce)
+    expect(memberProfile(memberById(server.state.db, 1)!).wallet_price).toBe(paidOnce)
     expect(await call('ServiceOrder/complete_order', { order_number: number }, provider)).toMatchObject({ status: 409 })
   })
 

@@ -133,7 +133,7 @@ action('apicloud/ServiceOrder/zhifu', 'customer', canPay, (ctx, order) => {
   if (type !== 3) return ctx.fail('支付方式有误')
   if (!ctx.member.payPasswordHash) return ctx.fail('请先设置支付密码')
   if (!checkPayPassword(ctx.member, ctx.text('pay_password'))) return ctx.fail('支付密码错误')
-  if (!takeFromWallet(ctx.member, order.total_price)) return ctx.fail('余额不足')
+  if (!takeFromWallet(ctx.db, ctx.member, order)) return ctx.fail('余额不足')
   markPaid(order, 3)
   notifyProvider(ctx, order)
   return '支付成功'

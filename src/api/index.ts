@@ -4,25 +4,24 @@
  */
 import type { FormRecord } from '../platform/http/types'
 import { signedRequest } from './config'
-import { operations, type NoFieldsOperationName, type NormalOperationName } from './operations'
+import { operationTable, operations, type NoFieldsOperationName, type NormalOperationName, type ReplyOf } from './operations'
 import type { ResponseEnvelope } from './types'
 import { uploadHelpers, type UploadHelpers } from './uploads'
 
-/** Posts the caller's fields; `T` is the type of the envelope's `data`. */
-export type NormalOperation = <T = unknown>(fields?: FormRecord) => Promise<ResponseEnvelope<T>>
+/** Posts the caller's fields; the reply's `data` is the operation's record `T`. */
+export type NormalOperation<T = unknown> = <R = T>(fields?: FormRecord) => Promise<ResponseEnvelope<R>>
 /** Posts the signed fields alone; an argument, if any, is ignored. */
-export type NoFieldsOperation = <T = unknown>(ignored?: unknown) => Promise<ResponseEnvelope<T>>
+export type NoFieldsOperation<T = unknown> = <R = T>(ignored?: unknown) => Promise<ResponseEnvelope<R>>
 
-export type OperationTable = { [K in NormalOperationName]: NormalOperation } & { [K in NoFieldsOperationName]: NoFieldsOperation }
+export type OperationTable = { [K in NormalOperationName]: NormalOperation<ReplyOf<K>> } & {
+  [K in NoFieldsOperationName]: NoFieldsOperation<ReplyOf<K>>
+}
 export type Http = OperationTable & UploadHelpers
 
 function buildTable(): OperationTable {
   const table: Record<string, NormalOperation | NoFieldsOperation> = {}
-  for (const [name, path, kind] of operations) {
-    table[name] =
-      kind === 'noFields'
-        ? <T>() => signedRequest<T>(path)
-        : <T>(fields?: FormRecord) => signedRequest<T>(path, fields)
+  for (const [name, { path, kind }] of Object.entries(operationTable)) {
+    table[name] = kind === 'noFields' ? <R>() => signedRequest<R>(path) : <R>(fields?: FormRecord) => signedRequest<R>(path, fields)
   }
   return table as OperationTable
 }
@@ -30,8 +29,9 @@ function buildTable(): OperationTable {
 export const http: Http = { ...buildTable(), ...uploadHelpers }
 
 export { operations }
-export type { OperationKind, OperationName, OperationRow } from './operations'
+export type { OperationKind, OperationName, OperationRow, ReplyOf } from './operations'
 export { signedRequest } from './config'
 export { ApiError, type ApiErrorKind } from './errors'
 export type { ApplicationFields, UpdateFields, UploadedPictures, UploadHelpers } from './uploads'
 export type * from './types'
+export { dataOf, isOk, rowsOf } from './reply'
