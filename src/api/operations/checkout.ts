@@ -1,5 +1,5 @@
 /** The shop checkout's operations: goods detail and prices, the cart, order confirmation and payment. */
-import { noFields, op } from './row'
+import { op } from './row'
 
 export const checkoutOperations = {
   // Cart

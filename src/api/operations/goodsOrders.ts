@@ -1,5 +1,5 @@
 /** Goods orders and after-sales: the buyer's orders, parcel traces, after-sales requests, reviews and the merchant's order views. */
-import { noFields, op } from './row'
+import { op } from './row'
 
 export const goodsOrdersOperations = {
   // Comment
