@@ -12,7 +12,9 @@ export interface PageLoader {
 
 type ScreenModule = { default: Component }
 
-// Only page files live in these folders, so every file found is a screen.
+// Only page files live in these folders, so every file found is a screen. src/platforms (not the
+// platform layer src/platform) is where the screens of the `platforms/...` page paths go; it does
+// not exist until the first of them is built, and a glob of a missing folder finds nothing.
 const screens = import.meta.glob<ScreenModule>(['../../pages/**/*.vue', '../../pagesB/**/*.vue', '../../platforms/**/*.vue'])
 
 function pathOfFile(file: string): string {
