@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, vi } from 'vitest'
-import { config } from '@vue/test-utils'
+import { config, flushPromises } from '@vue/test-utils'
+import { describeUnscripted, takeUnscripted } from './unscripted'
 
 // A Vue warning that a test did not expect fails it.
 const warnings: string[] = []
@@ -11,11 +12,16 @@ beforeEach(() => {
   warnings.length = 0
 })
 
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers()
+  // Let requests already on their way reach the double before it is asked.
+  await flushPromises()
+  const unscripted = takeUnscripted()
   if (warnings.length) {
     const text = warnings.join('\n')
     warnings.length = 0
     throw new Error(`Unexpected Vue warning:\n${text}`)
   }
+  // A request that the test did not script fails it, even when the page swallowed the refusal.
+  if (unscripted.length) throw new Error(describeUnscripted(unscripted))
 })
