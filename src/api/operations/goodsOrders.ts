@@ -1,36 +1,56 @@
 /** Goods orders and after-sales: the buyer's orders, parcel traces, after-sales requests, reviews and the merchant's order views. */
+import type {
+  AfterSalesFormRecord,
+  AfterSalesKindsRecord,
+  AfterSalesReasonsRecord,
+  AfterSalesRequestRecord,
+  AfterSalesRequestRowRecord,
+  GoodsReviewRecord,
+  MerchantOrderRecord,
+  MerchantOrderRowRecord,
+  ParcelTraceRecord,
+  ReturnParcelPrefillRecord,
+  ReviewPageRecord,
+} from '../records/afterSales'
 import { op } from './row'
+
+/** Operations whose reply the app reads only for its status and `mess`. */
+type MessOnly = unknown
 
 export const goodsOrdersOperations = {
   // Comment
-  getaddgoodscomment: op<unknown>('apicloud/Comment/addGoodsComment'),
-  getMyGoodsCommentList: op<unknown>('apicloud/Comment/myGoodsCommentList'),
-  getdeleteGoodsComment: op<unknown>('apicloud/Comment/deleteGoodsComment'),
+  getaddgoodscomment: op<MessOnly>('apicloud/Comment/addGoodsComment'),
+  getMyGoodsCommentList: op<ReviewPageRecord<GoodsReviewRecord>>('apicloud/Comment/myGoodsCommentList'),
+  getdeleteGoodsComment: op<MessOnly>('apicloud/Comment/deleteGoodsComment'),
+  // Find: the shop's reviews are listed by apicloud/Find/cartApraiseList; the merchant removes one here.
+  getdeleteApraise: op<MessOnly>('apicloud/Find/deleteApraise'),
   // Logistics
-  getLogisticsInfo: op<unknown>('apicloud/Logistics/kdNiao'),
+  getLogisticsInfo: op<ParcelTraceRecord[]>('apicloud/Logistics/kdNiao'),
   // MemberOrder
-  getthorderinfo: op<unknown>('apicloud/MemberOrder/thorderinfo'),
+  getthorderinfo: op<AfterSalesRequestRecord>('apicloud/MemberOrder/thorderinfo'),
   getdelorder: op<unknown>('apicloud/MemberOrder/delorder'),
   getqrshouhuo: op<unknown>('apicloud/MemberOrder/qrshouhuo'),
   getzhifuorder: op<unknown>('apicloud/MemberOrder/zhifuorder'),
   getMyorderinfo: op<unknown>('apicloud/MemberOrder/orderinfo'),
   getMyOrderquxiao: op<unknown>('apicloud/MemberOrder/quxiao'),
-  getMyOrder: op<unknown>('apicloud/MemberOrder/index'),
+  /** With `filter` 5: the member's after-sales requests. */
+  getMyOrder: op<AfterSalesRequestRowRecord[]>('apicloud/MemberOrder/index'),
   getNotOrderList: op<unknown>('apicloud/MemberOrder/index'),
   // Merchant
   getShopperList: op<unknown>('apicloud/Merchant/orderList'),
-  getShopperOrderList: op<unknown>('apicloud/Merchant/orderList'),
+  /** `filter` 4 and 7 answer order rows, 9 the shop's after-sales requests. */
+  getShopperOrderList: op<MerchantOrderRowRecord[] | AfterSalesRequestRowRecord[]>('apicloud/Merchant/orderList'),
   getorderCount: op<unknown>('apicloud/Merchant/orderCount'),
-  getRoleOrderInfo: op<unknown>('apicloud/Merchant/orderInfo'),
+  getRoleOrderInfo: op<MerchantOrderRecord>('apicloud/Merchant/orderInfo'),
   // ThApply
-  getsurehuan: op<unknown>('apicloud/ThApply/surehuan'),
-  getthfahuo: op<unknown>('apicloud/ThApply/thfahuo'),
-  getwuliuinfo: op<unknown>('apicloud/ThApply/getwuliuinfo'),
-  getchexiao: op<unknown>('apicloud/ThApply/chexiao'),
-  getapplyinfo: op<unknown>('apicloud/ThApply/applyinfo'),
-  getreason: op<unknown>('apicloud/ThApply/getreason'),
-  getthindex: op<unknown>('apicloud/ThApply/thindex'),
-  getthtypeShop: op<unknown>('apicloud/ThApply/getthtype'),
+  getsurehuan: op<MessOnly>('apicloud/ThApply/surehuan'),
+  getthfahuo: op<MessOnly>('apicloud/ThApply/thfahuo'),
+  getwuliuinfo: op<ReturnParcelPrefillRecord>('apicloud/ThApply/getwuliuinfo'),
+  getchexiao: op<MessOnly>('apicloud/ThApply/chexiao'),
+  getapplyinfo: op<AfterSalesRequestRecord>('apicloud/ThApply/applyinfo'),
+  getreason: op<AfterSalesReasonsRecord>('apicloud/ThApply/getreason'),
+  getthindex: op<AfterSalesFormRecord>('apicloud/ThApply/thindex'),
+  getthtypeShop: op<AfterSalesKindsRecord>('apicloud/ThApply/getthtype'),
   exchange: op<unknown>('apicloud/ThApply/pinapplytui'),
-  getaddthorder: op<unknown>('apicloud/ThApply/addthorder'),
+  getaddthorder: op<MessOnly>('apicloud/ThApply/addthorder'),
 } as const
