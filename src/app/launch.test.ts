@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { routerFacility } from '../platform/router'
 import { createRouterDouble, type RouterDouble } from '../platform/router/double'
 import { installPlatformDoubles, type PlatformDoubles } from '../platform/testing'
-import { launch } from './launch'
+import { createLocationBrowser } from '../platform/location/browser'
+import { locationFacility } from '../platform/location'
+import { launch, takeLocationFix } from './launch'
 import { readRecord } from './session'
 
 const VERSIONS = 'apicloud/version/versions'
@@ -120,6 +122,22 @@ describe('location fix', () => {
     launch()
     await flush()
     expect(doubles.storage.get('addressInfo')).toBe('{"longitude":1,"latitude":2,"name":"n","address":"a"}')
+  })
+
+  it('keeps what was stored when the browser gives no fix', async () => {
+    const stored = '{"longitude":1,"latitude":2,"name":"地图选点","address":"某路"}'
+    startOn(['/pages/tabBar/Home'], { addressInfo: stored })
+    locationFacility.install(createLocationBrowser())
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      geolocation: { getCurrentPosition: (_ok: PositionCallback, fail: PositionErrorCallback) => fail({ code: 1 } as GeolocationPositionError) },
+    })
+    try {
+      await takeLocationFix()
+    } finally {
+      vi.unstubAllGlobals()
+    }
+    expect(doubles.storage.get('addressInfo')).toBe(stored)
   })
 })
 

@@ -39,6 +39,19 @@ describe('locationPrompt', () => {
     expect(reload).toHaveBeenCalledTimes(1)
   })
 
+  it.each<[string, LocationPromptVariant, object, string]>([
+    ['the list fix by the name it reports', 'list', { name: '包公园' }, '包公园'],
+    ['the list fix without a name as 无', 'list', {}, '无'],
+    ['the services home fix by its point of interest', 'home', { name: '别处' }, '包公园'],
+  ])('stores and shows %s', async (_case, variant, named, shown) => {
+    phone.doubles.location.setFix({ longitude: 117.3003, latitude: 31.8571, ...named })
+    const prompt = useLocationPrompt({ variant, reload: () => {} })
+    prompt.locationPrompt()
+    await settle()
+    expect(prompt.place.name).toBe(shown)
+    expect(JSON.parse(phone.doubles.storage.get('addressInfo'))).toMatchObject({ longitude: 117.3003, address: { poiName: '包公园' } })
+  })
+
   it('asks once while the question is open, however often the page runs the flow', async () => {
     let answer: (result: ModalResult) => void = () => {}
     phone.doubles.ui.showModal = (options) => {

@@ -45,12 +45,15 @@ function filled(value: CurrentLocation['address'] | undefined): boolean {
   return typeof value === 'string' ? value !== '' : true
 }
 
-/** What a device fix becomes once stored. The fix of the lists carries no place name of its own. */
+/**
+ * What a device fix becomes once stored: the lists keep the name the fix reports, the services
+ * home the point of interest of its address.
+ */
 function fixRecord(fix: LocationFix, variant: LocationPromptVariant): CurrentLocation {
   return {
     longitude: fix.longitude,
     latitude: fix.latitude,
-    name: variant === 'home' ? (fix.address?.poiName ?? '') : '',
+    name: (variant === 'home' ? fix.address?.poiName : fix.name) ?? '',
     address: fix.address ?? '',
   }
 }

@@ -1,42 +1,54 @@
-import { DEFAULT_LOCATION } from '../../config'
 import { askWithOverlay, button, el } from '../overlay'
 import { PLACES, geocode } from './places'
-import type { ChosenPlace, LocationFacility } from './types'
+import type { ChosenPlace, LocationFacility, LocationFix } from './types'
 
 const FIX_TIMEOUT = 8000
 
-/** The browser's fix, or null when it is refused, missing or too slow. */
-function browserFix(): Promise<{ longitude: number; latitude: number } | null> {
-  return new Promise((resolve) => {
+type Point = { longitude: number; latitude: number }
+
+/** The platform's rejection of a fix, as a phone reports it. */
+export interface LocationError {
+  errMsg: string
+}
+
+function fixError(error: GeolocationPositionError | null): LocationError {
+  if (!error) return { errMsg: 'getLocation:fail not supported' }
+  if (error.code === 1) return { errMsg: 'getLocation:fail auth deny' }
+  if (error.code === 3) return { errMsg: 'getLocation:fail timeout' }
+  return { errMsg: 'getLocation:fail position unavailable' }
+}
+
+/** The browser's fix; rejects as a phone does when it is refused, missing or too slow. */
+function browserFix(): Promise<Point> {
+  return new Promise((resolve, reject) => {
     if (typeof navigator === 'undefined' || !navigator.geolocation) {
-      resolve(null)
+      reject(fixError(null))
       return
     }
     try {
       navigator.geolocation.getCurrentPosition(
         ({ coords }) => resolve({ longitude: coords.longitude, latitude: coords.latitude }),
-        () => resolve(null),
+        (error) => reject(fixError(error)),
         { timeout: FIX_TIMEOUT, maximumAge: 60000 },
       )
     } catch {
-      resolve(null)
+      reject(fixError(null))
     }
   })
 }
 
 /**
- * A desktop browser often has no fix or refuses one; the app then works at the configured
- * location instead of failing, as a phone with a last known fix would. The browser's coordinates
- * are taken as they come whichever system is asked: the stand-in geocoder does not care.
+ * Location from the browser. Without a fix the call fails, so the app takes the road a phone
+ * without one takes. A fix is reverse-geocoded with the places the stand-in knows; the browser's
+ * coordinates are taken as they come whichever system is asked.
  */
 export function createLocationBrowser(): LocationFacility {
   return {
     async getLocation({ geocode: withAddress }) {
-      const fix = (await browserFix()) ?? {
-        longitude: Number(DEFAULT_LOCATION.longitude),
-        latitude: Number(DEFAULT_LOCATION.latitude),
-      }
-      return withAddress ? { ...fix, address: geocode(fix.longitude, fix.latitude) } : fix
+      const fix: LocationFix = await browserFix()
+      if (!withAddress) return fix
+      const address = geocode(fix.longitude, fix.latitude)
+      return address ? { ...fix, name: address.poiName, address } : fix
     },
     chooseLocation() {
       return askWithOverlay<ChosenPlace>((finish) => ({

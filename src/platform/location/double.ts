@@ -8,8 +8,11 @@ export type LocationCall =
 
 export interface LocationDouble extends LocationFacility {
   readonly calls: LocationCall[]
-  /** The fix every getLocation gives from now on (its address only when geocode is asked). */
-  setFix(fix: { longitude: number; latitude: number; address?: LocationFix['address'] }): void
+  /**
+   * The fix every getLocation gives from now on; its name and address only when geocode is asked
+   * (the address of the place table when none is given, no name unless one is given).
+   */
+  setFix(fix: LocationFix): void
   /** Every getLocation rejects from now on. */
   failFix(errMsg?: string): void
   /** What every chooseLocation gives from now on: a place, or 'cancel' (the default). */
@@ -28,8 +31,10 @@ export function createLocationDouble(): LocationDouble {
     getLocation(options) {
       calls.push({ kind: 'getLocation', options })
       if ('errMsg' in fix) return Promise.reject({ errMsg: fix.errMsg })
-      const { address, ...point } = fix
-      return Promise.resolve(options.geocode ? { ...point, address: address ?? geocode(point.longitude, point.latitude) } : point)
+      const { name, address, ...point } = fix
+      if (!options.geocode) return Promise.resolve(point)
+      const found = address ?? geocode(point.longitude, point.latitude)
+      return Promise.resolve({ ...point, ...(name === undefined ? {} : { name }), ...(found ? { address: found } : {}) })
     },
     chooseLocation(options) {
       calls.push({ kind: 'chooseLocation', options })

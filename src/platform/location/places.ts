@@ -39,15 +39,26 @@ export const PLACES: readonly Place[] = [
   place('中国科学技术大学东校区', '包河区', '金寨路96号', 117.2686, 31.8385),
 ]
 
-/** The known place nearest to a point; at this scale a flat-earth distance ranks them correctly. */
-export function nearestPlace(longitude: number, latitude: number): Place {
+/** How far from the nearest known place a point still geocodes: the city around them. */
+export const GEOCODE_RADIUS_KM = 20
+const KM_PER_DEGREE = 111.2
+
+/** Kilometres between two points; at this scale a flat-earth distance is close enough. */
+function kmBetween(p: Place, longitude: number, latitude: number): number {
   const cosLat = Math.cos((latitude * Math.PI) / 180)
-  const distance = (p: Place) => ((p.longitude - longitude) * cosLat) ** 2 + (p.latitude - latitude) ** 2
-  return PLACES.reduce((best, p) => (distance(p) < distance(best) ? p : best))
+  return KM_PER_DEGREE * Math.hypot((p.longitude - longitude) * cosLat, p.latitude - latitude)
 }
 
-export function geocode(longitude: number, latitude: number): GeocodedAddress {
+/** The known place nearest to a point. */
+export function nearestPlace(longitude: number, latitude: number): Place {
+  return PLACES.reduce((best, p) => (kmBetween(p, longitude, latitude) < kmBetween(best, longitude, latitude) ? p : best))
+}
+
+/** The address of a point, or undefined where the stand-in knows no place (it knows one city only). */
+export function geocode(longitude: number, latitude: number): GeocodedAddress | undefined {
+  if (!Number.isFinite(longitude) || !Number.isFinite(latitude)) return undefined
   const p = nearestPlace(longitude, latitude)
+  if (kmBetween(p, longitude, latitude) > GEOCODE_RADIUS_KM) return undefined
   return {
     poiName: p.name,
     country: '中国',
