@@ -28,6 +28,8 @@ describe('$navigateTo', () => {
       '/pagesB/seller/addBulk?name=a%26b%3Dc%23d&sid=2',
       { name: 'a&b=c#d', sid: '2' },
     ],
+    ['/pages/homeSon/serCategory', { ser_name: '100% 纯+净?' }, '/pages/homeSon/serCategory?ser_name=100%25%20%E7%BA%AF%2B%E5%87%80%3F', { ser_name: '100% 纯+净?' }],
+    ['/pagesB/personalSon/focusFans?type=1', { page: 2 }, '/pagesB/personalSon/focusFans?type=1&page=2', { type: '1', page: '2' }],
   ])('%s with %o opens %s', async (path, params, url, query) => {
     await $navigateTo(path, params)
     expect(router.calls).toEqual([{ kind: 'navigateTo', url }])

@@ -39,15 +39,17 @@ export function getback(): Promise<void> {
 export type NavigateParams = Record<string, string | number | boolean>
 
 /**
- * Path, then "?", then the parameters in the record's order. Without parameters the bare "?" is
- * kept on purpose: the follows page and the service-item form read it as the end of their last
- * parameter ("1?"). Values are encoded, so one holding "&", "=" or "#" stays one value.
+ * The one builder of page addresses: path, then "?", then the parameters in the record's order.
+ * Without parameters the bare "?" is kept on purpose: the follows page and the service-item form
+ * read it as the end of their last parameter ("1?"). Names and values are encoded, so a value
+ * holding "&", "=", "#" or "%" arrives whole (the page stack decodes the query). Parameters added
+ * to a path that already carries a query follow it after "&".
  */
 export function navigateUrl(path: string, params?: NavigateParams): string {
   const query = Object.entries(params ?? {})
-    .map(([name, value]) => `${name}=${encodeURIComponent(String(value))}`)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
     .join('&')
-  return `${path}?${query}`
+  return query !== '' && path.includes('?') ? `${path}&${query}` : `${path}?${query}`
 }
 
 export function $navigateTo(path: string, params?: NavigateParams): Promise<void> {

@@ -3,7 +3,7 @@
  * which page a row opens. Pure functions, shared by every list and both profile pages.
  */
 import type { ProviderCardRecord } from '../../api/records/provider'
-import { formatImg } from '../../app/helpers'
+import { formatImg, navigateUrl } from '../../app/helpers'
 import { sameCode } from '../../utils/code'
 
 /** Kilometres with one decimal and "km" (3 → "3.0km"); nothing for a value that is no number. */
@@ -27,7 +27,7 @@ export function isTeam(isCompany: unknown): boolean {
 
 export function providerPageUrl(row: Pick<ProviderCardRecord, 'shop_id' | 'is_company'>): string {
   const page = isTeam(row.is_company) ? '/pagesB/my/bulkIndex' : '/pagesB/my/index'
-  return `${page}?shop_id=${row.shop_id}`
+  return navigateUrl(page, { shop_id: row.shop_id })
 }
 
 export type StarFill = 'full' | 'half' | 'empty'

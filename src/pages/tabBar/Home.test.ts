@@ -56,11 +56,20 @@ describe('the services home', () => {
     await single.trigger('click')
     await page.wrapper.find('.home__welfare').trigger('click')
     expect(phone.router.calls.map((c) => ('url' in c ? c.url : ''))).toEqual([
-      '/pages/homeSon/serCategory?ser_id=4&ser_name=管道疏通',
+      `/pages/homeSon/serCategory?ser_id=4&ser_name=${encodeURIComponent('管道疏通')}`,
       '/pagesB/my/bulkIndex?shop_id=5',
       '/pagesB/my/index?shop_id=6',
       '/pagesB/vip/welfare',
     ])
+  })
+
+  it('opens a category whose name holds "&", "=" and "#" with the whole name on arrival', async () => {
+    phone.doubles.http.reply(CATEGORIES, envelope([{ id: 7, ser_name: 'A&B=C#D', icon: '' }]))
+    phone.doubles.http.reply(BANNERS, envelope([]))
+    phone.doubles.http.reply(INDEX, envelope([]))
+    const page = await opened()
+    await page.wrapper.find('.home__category').trigger('click')
+    expect(phone.router.getCurrentPages().at(-1)).toEqual({ route: 'pages/homeSon/serCategory', query: { ser_id: '7', ser_name: 'A&B=C#D' } })
   })
 
   it('appends pages until an empty one, and a pull-down shows page 1 alone again without reloading the rest', async () => {

@@ -153,6 +153,7 @@ describe('the individual certification form', () => {
   it('opens the agreement article', async () => {
     await open()
     await s.tap('《签署协议》')
-    expect(s.router.calls).toEqual([{ kind: 'navigateTo', url: '/pagesB/article/detail?title=签署协议' }])
+    expect(s.router.calls).toEqual([{ kind: 'navigateTo', url: `/pagesB/article/detail?title=${encodeURIComponent('签署协议')}` }])
+    expect(s.router.getCurrentPages().at(-1)).toEqual({ route: 'pagesB/article/detail', query: { title: '签署协议' } })
   })
 })
