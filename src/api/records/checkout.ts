@@ -111,6 +111,12 @@ export interface GoodsShopSummary {
   wuliu_fen?: Amount
 }
 
+/** The promotion the goods detail's popup shows. */
+export interface PromotionSummaryRecord {
+  promotion_name?: string
+  time?: string
+}
+
 /** A recommended goods card of the shop. */
 export interface RecommendedGoodsRecord {
   id: Code

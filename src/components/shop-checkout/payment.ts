@@ -1,0 +1,29 @@
+/** What the payment unit of the shop shares: the payment codes, the sheet's providers and the landing pages. */
+import type { PaymentType } from '../../api/records/checkout'
+import type { PaymentProvider } from '../../platform/payment'
+import { errorText } from '../../utils/paymentProviders'
+
+export type { PaymentType }
+
+/** The phone's provider of each online payment type. */
+export const SHEET_PROVIDER: Record<1 | 2, PaymentProvider> = { 1: 'alipay', 2: 'wxpay' }
+
+/** The rows of the payment sheet, in screen order. */
+export const PAYMENT_ROWS: readonly { type: PaymentType; label: string; icon: string; color: string }[] = [
+  { type: 2, label: '微信支付', icon: 'wechat-pay', color: '#09bb07' },
+  { type: 1, label: '支付宝支付', icon: 'alipay', color: '#1677ff' },
+  { type: 3, label: '余额支付', icon: 'balance-pay', color: '#ff9900' },
+]
+
+export const ORDER_LIST_PAGE = '/pages/homeSon/allOrder'
+export const GOODS_ORDER_PAGE = '/pages/homeSon/orderDetails'
+export const GROUP_PAGE = '/pages/homeSon/fightGroup'
+
+/** After a payment the pages wait this long before they move on. */
+export const LAND_DELAY = 1000
+
+export function isOnline(type: PaymentType): type is 1 | 2 {
+  return type === 1 || type === 2
+}
+
+export { errorText }
