@@ -73,13 +73,12 @@ describe('the provider booking page: guards', () => {
 })
 
 describe('the provider booking page: choosing and booking', () => {
-  it('lists a category only once it is tapped and totals the price times the quantity', async () => {
+  it('lists the services of the first category on load and totals the price times the quantity', async () => {
     const o = await ready()
     expect(o.page.wrapper.find('.booking__chip--on').text()).toBe('家电维修')
-    expect(o.text()).not.toContain('空调清洗')
+    expect(o.page.wrapper.findAll('.booking__chip').map((c) => c.text())).toEqual(['家电维修', '保洁', '空调清洗', '冰箱维修'])
     await o.page.wrapper.find('.van-stepper__plus').trigger('click')
     expect(total(o)).toBe('支付: 0元')
-    await o.tap('家电维修')
     await o.tap('空调清洗')
     expect(total(o)).toBe('支付: 40元')
     expect(o.text()).toContain('¥20/次')
