@@ -1,0 +1,17 @@
+/** What the address pages read of an address record. */
+import type { AddressRecord } from '../../api/records/personal'
+import { sameCode } from '../../utils/code'
+
+/** `moren` arrives as 1 / 0, their text, or true / false. */
+export function isDefaultAddress(address: Pick<AddressRecord, 'moren'>): boolean {
+  const flag = address.moren
+  return flag === true || flag === 'true' || sameCode(flag, 1)
+}
+
+/** The region names run together, two blanks, then the street. */
+export function addressLine(address: AddressRecord): string {
+  return `${address.pro_name ?? ''}${address.city_name ?? ''}${address.area_name ?? ''}  ${address.address ?? ''}`
+}
+
+export const NEW_ADDRESS_PAGE = '/pagesB/personalSon/NewAddress'
+export const EDIT_ADDRESS_PAGE = '/pagesB/personalSon/editAddress'

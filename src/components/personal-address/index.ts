@@ -1,0 +1,5 @@
+export { default as AddressRow } from './AddressRow.vue'
+export { default as AddressForm } from './AddressForm.vue'
+export { useAddressBook } from './useAddressBook'
+export { useAddressForm, type AddressForm as AddressFormController } from './useAddressForm'
+export { addressLine, isDefaultAddress } from './address'
