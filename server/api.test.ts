@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { SEED_PASSWORD, SEED_PHONES } from './seed'
-import { post, signedBody, useTestServer, type SignOptions } from './testkit'
+import { startServer } from './app'
+import { MAX_FORM_BYTES, MAX_PICTURE_BYTES } from './body'
+import { post, rawRequest, signedBody, useTestServer, type SignOptions } from './testkit'
 
 const app = useTestServer({ dataDirPrefix: 'zorvi-api-' })
 const { tokenOf } = app
@@ -118,8 +120,80 @@ describe('picture upload (unsigned multipart)', () => {
     expect((await post(app.base, 'apicloud/find/uploadspic', body)).json).toEqual({ code: 0, mess: '上传失败' })
   })
 
+  it('serves uploads with their own type only, never sniffed', async () => {
+    const { json } = await post(app.base, 'apicloud/find/uploadspic', form('file', png, 'image/png'))
+    const back = await fetch((json as { data: { src: { wz: string } } }).data.src.wz)
+    expect(back.headers.get('x-content-type-options')).toBe('nosniff')
+  })
+
+  it('hands out addresses from the configured base whatever Host the request names', async () => {
+    const body = new FormData()
+    body.append('file', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'pic.png')
+    const encoded = new Response(body)
+    const answer = await rawRequest(app.base, '/apicloud/find/uploadspic', {
+      method: 'POST',
+      headers: { host: 'evil.example', 'content-type': encoded.headers.get('content-type')! },
+      body: Buffer.from(await encoded.arrayBuffer()),
+    })
+    const { wz } = (JSON.parse(answer.body.toString()) as { data: { src: { wz: string } } }).data.src
+    expect(wz.startsWith(app.server.publicBase)).toBe(true)
+    expect(wz).not.toContain('evil.example')
+
+    const configured = await startServer({ httpPort: 0, wsPort: 0, distDir: 'dist-none', dataDir: app.dataDir, publicBase: 'http://192.168.1.5:8270' })
+    try {
+      const reply = await post(`http://127.0.0.1:${configured.httpPort}`, 'apicloud/find/uploadspic', form('file', png, 'image/png'))
+      expect((reply.json as { data: { src: { wz: string } } }).data.src.wz).toMatch(/^http:\/\/192\.168\.1\.5:8270\/uploads\//)
+    } finally {
+      await configured.close()
+    }
+  })
+
+  it('refuses a picture over the size cap with 413', async () => {
+    const big = Buffer.concat([png, Buffer.alloc(MAX_PICTURE_BYTES)])
+    const answer = await post(app.base, 'apicloud/find/uploadspic', form('file', big, 'image/png'))
+    expect(answer.http).toBe(413)
+  })
+
   it('serves no file outside the upload folder', async () => {
     expect((await fetch(`${app.base}/uploads/..%2f..%2fpackage.json`)).status).toBe(404)
+  })
+})
+
+describe('what reaches the server', () => {
+  it('answers a body over the cap with a clear 413 before reading it all, and keeps serving', async () => {
+    const huge = `phone=${'1'.repeat(MAX_FORM_BYTES)}`
+    const answer = await post(app.base, 'apicloud/Login/denglu', new URLSearchParams(huge))
+    expect(answer.http).toBe(413)
+    expect((await login()).json).toMatchObject({ status: 200 })
+  })
+
+  it('keeps no request that fails the signature check', async () => {
+    await post(app.base, 'apicloud/Cart/getnum', signedBody('apicloud/Cart/getnum', { note: 'x' }, { salt: 'z'.repeat(32) }))
+    await post(app.base, 'apicloud/Cart/getnum', new URLSearchParams({ note: 'unsigned' }))
+    expect(await (await fetch(`${app.base}/__test/requests`)).json()).toEqual([])
+  })
+
+  it('records signed requests without their password fields and with long values cut', async () => {
+    const token = await tokenOf()
+    const path = 'apicloud/MemberInfo/editpaypwd'
+    await post(app.base, path, signedBody(path, { old_pwd: '135790', paypwd: '246802', confirm_pwd: '246802', note: 'n'.repeat(5000) }, { token }))
+    const recorded = (await (await fetch(`${app.base}/__test/requests`)).json()) as { path: string; fields: Record<string, string> }[]
+    const text = JSON.stringify(recorded)
+    for (const secret of [SEED_PASSWORD, '135790', '246802']) expect(text).not.toContain(secret)
+    const edit = recorded.find((r) => r.path === path)!
+    expect(Object.keys(edit.fields)).not.toContain('paypwd')
+    expect(edit.fields.note.length).toBeLessThan(2100)
+    expect(recorded.find((r) => r.path === 'apicloud/Login/denglu')?.fields).toMatchObject({ phone: SEED_PHONES.member })
+  })
+
+  it('records nothing while test control is off', async () => {
+    const plain = await startServer({ httpPort: 0, wsPort: 0, distDir: 'dist-none' })
+    try {
+      await post(`http://127.0.0.1:${plain.httpPort}`, 'apicloud/Login/denglu', signedBody('apicloud/Login/denglu', { phone: SEED_PHONES.member, password: SEED_PASSWORD }))
+      expect(plain.state.requests).toEqual([])
+    } finally {
+      await plain.close()
+    }
   })
 })
 

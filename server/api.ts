@@ -4,7 +4,7 @@
  * went wrong in it; only faults and broken requests change the HTTP status.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { BodyTooLarge, parseBody, readBody, type ParsedBody } from './body'
+import { bodyLimit, BodyTooLarge, parseBody, readBody, ServerBusy, type ParsedBody } from './body'
 import { memberByToken } from './db'
 import { text } from './form'
 import { findOperation } from './ops'
@@ -20,6 +20,8 @@ export interface ApiDeps {
   /** Responses held open by the "hang" fault, ended when the server closes or resets. */
   hanging: Set<ServerResponse>
   cors: Record<string, string>
+  /** This server's address as the app is configured to reach it, ending with "/". */
+  publicBase: string
 }
 
 function sendJson(res: ServerResponse, body: unknown, headers: Record<string, string>, status = 200): void {
@@ -53,40 +55,44 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, url: 
     return
   }
   let body: ParsedBody
+  const contentType = req.headers['content-type'] ?? ''
   try {
-    body = await parseBody(req.headers['content-type'] ?? '', await readBody(req))
+    body = await parseBody(contentType, await readBody(req, bodyLimit(contentType)))
   } catch (error) {
-    res.writeHead(error instanceof BodyTooLarge ? 413 : 400, deps.cors).end()
+    const status = error instanceof BodyTooLarge ? 413 : error instanceof ServerBusy ? 503 : 400
+    const headers: Record<string, string> = { ...deps.cors, 'content-type': 'text/plain; charset=utf-8', connection: 'close' }
+    if (status === 503) headers['retry-after'] = '5'
+    res.writeHead(status, headers).end(status === 413 ? 'Request body too large' : status === 503 ? 'Server busy' : 'Bad request')
     return
   }
   const { fields, files } = body
   const db = deps.state.db
   const member = memberByToken(db, text(fields, 'token')) ?? null
-  deps.state.recordRequest({
-    path,
-    query: Object.fromEntries(url.searchParams),
-    fields,
-    files: files.map((f) => ({ field: f.field, filename: f.filename, type: f.type, size: f.data.length })),
-    memberId: member?.id ?? null,
-    at: Date.now(),
-  })
 
   const operation = findOperation(path)
   if (!operation?.options.unsigned) {
     const signed = text(fields, 'client_id') === '1' && validSignature(path, text(fields, 'api_token'), deps.salt)
     if (!signed) return sendJson(res, fail('签名错误', 403), deps.cors)
   }
+  // Only what passed the signature check is kept for the tests to read.
+  deps.state.recordRequest({
+    path,
+    query: Object.fromEntries(url.searchParams),
+    fields,
+    files: files.map((f) => ({ field: f.field, filename: f.filename.slice(0, 200), type: f.type.slice(0, 100), size: f.data.length })),
+    memberId: member?.id ?? null,
+    at: Date.now(),
+  })
   // The phone reports its push client id with every signed request; pushes to a member go there.
   const deviceToken = text(fields, 'device_token')
-  if (member && deviceToken) member.deviceToken = deviceToken
+  if (member && deviceToken && deviceToken.length <= 64) member.deviceToken = deviceToken
 
   const scripted = deps.state.takeScript(path)
   if (scripted) return sendScripted(res, scripted, deps)
   if (!operation) return sendJson(res, fail('接口不存在', 404), deps.cors)
   if (operation.options.session && !member) return sendJson(res, fail('请先登录', 402), deps.cors)
 
-  const host = req.headers.host ?? '127.0.0.1'
-  const ctx = createContext({ path, fields, files, member, db, baseUrl: `http://${host}/`, dataDir: deps.dataDir, outbox: deps.outbox })
+  const ctx = createContext({ path, fields, files, member, db, baseUrl: deps.publicBase, dataDir: deps.dataDir, outbox: deps.outbox })
   let reply: OpReply
   try {
     reply = await operation.handler(ctx)

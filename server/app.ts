@@ -26,13 +26,20 @@ export interface ServerOptions {
   distDir?: string
   dataDir?: string
   salt?: string
-  /** Serve /__test/...; only the end-to-end tests turn it on. */
+  /** Serve /__test/... and record what the app sends; only the tests turn it on. */
   testControl?: boolean
+  /**
+   * The address the app reaches this server at, ending with "/" (the app's VITE_HTTP_BASE_URL);
+   * every address the server hands out starts with it. By default http://<host>:<port>/.
+   */
+  publicBase?: string
 }
 
 export interface RunningServer {
   httpPort: number
   wsPort: number
+  /** The address the server hands out, ending with "/". */
+  publicBase: string
   state: ServerState
   sendToMember(memberId: number, frame: object): number
   pushTo(cid: string, message: PushMessage): boolean
@@ -47,6 +54,10 @@ const CORS: Record<string, string> = {
   'access-control-max-age': '600',
 }
 
+function withSlash(address: string): string {
+  return address.endsWith('/') ? address : `${address}/`
+}
+
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1'
   const distDir = resolve(options.distDir ?? 'dist')
@@ -54,9 +65,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const staticDir = resolve(HERE, 'static')
   const kefuDir = resolve(HERE, 'kefu')
   const salt = options.salt || DEFAULT_SIGNING_SALT
-  const state = new ServerState()
+  const state = new ServerState({ recording: options.testControl === true })
   const push = new PushHub()
-  const sockets = new SocketServer(state, host, options.wsPort ?? 8275)
+  // Known once the port is: the socket server and the operations read it when they run.
+  let publicBase = options.publicBase ? withSlash(options.publicBase) : ''
+  const sockets = new SocketServer(state, host, options.wsPort ?? 8275, () => publicBase)
   const hanging = new Set<ServerResponse>()
 
   const pushToMember = (memberId: number, message: PushMessage): boolean => {
@@ -74,7 +87,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return
     }
     const route = async (): Promise<void> => {
-      if (path.startsWith('/apicloud/')) return handleApi(req, res, url, { state, salt, dataDir, outbox, hanging, cors: CORS })
+      if (path.startsWith('/apicloud/')) {
+        await handleApi(req, res, url, { state, salt, dataDir, outbox, hanging, cors: CORS, publicBase })
+        // An operation may have ended sessions (a new password, a removed agent): their sockets end too.
+        sockets.sweep()
+        return
+      }
       if (path === '/__push/stream') return push.open(req, res, url.searchParams.get('cid') ?? '', CORS)
       if (path.startsWith('/__test/')) {
         if (options.testControl) return handleControl(req, res, url, { state, push, sockets, hanging })
@@ -89,7 +107,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (path.startsWith('/static/')) return serveStatic(res, staticDir, path.slice('/static'.length))
       if (path.startsWith('/uploads/')) return void ((await serveFrom(res, resolve(dataDir, 'uploads'), path.slice('/uploads'.length))) || notFound(res))
       if (path.startsWith('/kefu/')) return void ((await serveFrom(res, kefuDir, path.slice('/kefu'.length))) || notFound(res))
-      return serveApp(res, distDir, path)
+      return serveApp(req, res, distDir, path)
     }
     route().catch((error: unknown) => {
       console.error('server/app.ts: request failed:', error instanceof Error ? error.message : String(error))
@@ -102,6 +120,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     http.once('error', fail)
     http.listen(options.httpPort ?? 8270, host, () => done())
   })
+  const httpPort = (http.address() as AddressInfo).port
+  publicBase ||= `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host}:${httpPort}/`
   let wsPort: number
   try {
     wsPort = await sockets.start()
@@ -111,8 +131,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
 
   return {
-    httpPort: (http.address() as AddressInfo).port,
+    httpPort,
     wsPort,
+    publicBase,
     state,
     sendToMember: (id, frame) => sockets.sendToMember(id, frame),
     pushTo: (cid, message) => push.pushTo(cid, message),

@@ -54,6 +54,8 @@ export async function handleControl(req: IncomingMessage, res: ServerResponse, u
     switch (route) {
       case 'POST /__test/reset': {
         reset(state)
+        // The sessions went with the data: their sockets end with them.
+        deps.sockets.sweep()
         deps.push.clear()
         for (const held of deps.hanging) held.destroy()
         deps.hanging.clear()

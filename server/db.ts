@@ -65,14 +65,22 @@ export interface CartLine {
   num: number
 }
 
+export interface Session {
+  memberId: number
+  /** Milliseconds since the epoch. */
+  startedAt: number
+  /** The last request that used it, to the hour (see SESSION_TOUCH_MS). */
+  usedAt: number
+}
+
 export interface Db {
   /** Free values that tests change through the control API (latestVersion and the like). */
   settings: Record<string, unknown>
   members: Member[]
   shops: Shop[]
   carts: CartLine[]
-  /** Session token → member id. */
-  sessions: Record<string, number>
+  /** Session token → its member and times. */
+  sessions: Record<string, Session>
   /** The tables that feature areas add through defineTable, seeded on first use after each reset. */
   tables: Record<string, unknown>
 }
@@ -102,19 +110,61 @@ export function memberById(db: Db, id: number): Member | undefined {
   return db.members.find((m) => m.id === id)
 }
 
-export function memberByToken(db: Db, token: string): Member | undefined {
+/** A session unused this long ends; so does any session this old. */
+export const SESSION_IDLE_MS = 30 * 24 * 3600 * 1000
+export const SESSION_MAX_MS = 180 * 24 * 3600 * 1000
+/** Sign-ins past this many keep the member's most recently used sessions. */
+export const MAX_SESSIONS_PER_MEMBER = 10
+/** How stale `usedAt` may be before a request writes it again. */
+const SESSION_TOUCH_MS = 3600 * 1000
+
+function expired(session: Session, now: number): boolean {
+  return now - session.usedAt > SESSION_IDLE_MS || now - session.startedAt > SESSION_MAX_MS
+}
+
+/** The live session of the token, if any; an expired one is ended on the way. */
+export function sessionOf(db: Db, token: string, now = Date.now()): Session | undefined {
   if (!token || !Object.hasOwn(db.sessions, token)) return undefined
-  return memberById(db, db.sessions[token])
+  const session = db.sessions[token]
+  if (expired(session, now)) {
+    delete db.sessions[token]
+    return undefined
+  }
+  return session
+}
+
+/** The member of a live session; each use keeps the session alive. */
+export function memberByToken(db: Db, token: string, now = Date.now()): Member | undefined {
+  const session = sessionOf(db, token, now)
+  if (!session) return undefined
+  if (now - session.usedAt > SESSION_TOUCH_MS) session.usedAt = now
+  return memberById(db, session.memberId)
+}
+
+/** True while the token is a live session of that member. */
+export function sessionLive(db: Db, token: string, memberId: number): boolean {
+  return sessionOf(db, token)?.memberId === memberId
 }
 
 /** Ends the member's sessions, all of them or all but the one kept. */
 export function endSessions(db: Db, memberId: number, keep = ''): void {
-  for (const [token, id] of Object.entries(db.sessions)) if (id === memberId && token !== keep) delete db.sessions[token]
+  for (const [token, session] of Object.entries(db.sessions)) if (session.memberId === memberId && token !== keep) delete db.sessions[token]
 }
 
-export function startSession(db: Db, member: Member): string {
+/** The member's live session tokens, most recently used first. */
+export function sessionsOf(db: Db, memberId: number): string[] {
+  return Object.entries(db.sessions)
+    .filter(([, session]) => session.memberId === memberId)
+    .sort(([, a], [, b]) => b.usedAt - a.usedAt || b.startedAt - a.startedAt)
+    .map(([token]) => token)
+}
+
+/** A new session; expired ones go, and the member keeps at most MAX_SESSIONS_PER_MEMBER. */
+export function startSession(db: Db, member: Member, now = Date.now()): string {
+  for (const [token, session] of Object.entries(db.sessions)) if (expired(session, now)) delete db.sessions[token]
   const token = randomBytes(24).toString('hex')
-  db.sessions[token] = member.id
+  for (const old of sessionsOf(db, member.id).slice(MAX_SESSIONS_PER_MEMBER - 1)) delete db.sessions[old]
+  db.sessions[token] = { memberId: member.id, startedAt: now, usedAt: now }
   return token
 }
 

@@ -18,3 +18,34 @@ export const PICTURE_TYPES: Record<string, string> = {
   webp: 'image/webp',
   svg: 'image/svg+xml',
 }
+
+/** The longest picture address a record keeps. */
+export const MAX_PICTURE_ADDRESS = 300
+
+/** What the upload operations hand out: uploads/<time>-<12 hex>.<kind>, applications in a folder of their own. */
+const UPLOAD = /^uploads\/(?:applications\/)?\d{10,16}-[0-9a-f]{12}\.(?:png|jpg|gif|webp)$/
+/** The static picture store: plain folder and file names, no climbing. */
+const STATIC = /^static\/(?:[\w-]+\/)*[\w-]+\.(?:png|jpe?g|gif|webp|svg)$/
+
+/**
+ * True for a picture of this server: an upload it stored or a static picture, as a path
+ * ("/uploads/...", "/static/...") or at the full address under the server's public base.
+ */
+export function isOwnPicture(address: string, publicBase: string): boolean {
+  if (!address || address.length > MAX_PICTURE_ADDRESS) return false
+  let rest: string
+  if (publicBase && address.startsWith(publicBase)) rest = address.slice(publicBase.length)
+  else if (address.startsWith('/')) rest = address.slice(1)
+  else return false
+  return UPLOAD.test(rest) || STATIC.test(rest)
+}
+
+/** True for a picture this server stored from an upload (not a static one). */
+export function isOwnUpload(address: string, publicBase: string): boolean {
+  return isOwnPicture(address, publicBase) && /(?:^|\/)uploads\//.test(address.slice(publicBase && address.startsWith(publicBase) ? publicBase.length : 0))
+}
+
+/** A picture field as a record may keep it: "" (none) or one of this server's pictures. */
+export function pictureFieldOk(address: string, publicBase: string): boolean {
+  return address === '' || isOwnPicture(address, publicBase)
+}

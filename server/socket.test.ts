@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { SEED_PHONES } from './seed'
-import { onFrame } from './socket'
+import { endSessions } from './db'
+import { SEED_PHONES, SEED_SMS_CODE } from './seed'
+import { MAX_FRAME_BYTES, onFrame, SESSION_ENDED } from './socket'
 import { useTestServer } from './testkit'
 
 // A frame type of this test only: answers with who the server takes the sender to be.
@@ -36,12 +37,16 @@ function connect(): Promise<Client> {
   })
 }
 
-async function bound(phone: string): Promise<Client> {
+async function bound(phone: string, token?: string): Promise<Client> {
   const client = await connect()
   const init = await client.next()
   const clientId = (init.data as { client_id: string }).client_id
-  client.ws.send(JSON.stringify({ type: 'bind_id', id: await tokenOf(phone), client_id: clientId }))
+  client.ws.send(JSON.stringify({ type: 'bind_id', id: token ?? (await tokenOf(phone)), client_id: clientId }))
   return client
+}
+
+function closeCode(client: Client): Promise<number> {
+  return new Promise((resolve) => client.ws.once('close', (code) => resolve(code)))
 }
 
 async function whoami(client: Client, extra: Record<string, unknown> = {}): Promise<unknown> {
@@ -100,6 +105,43 @@ describe('socket server', () => {
     expect(await a2.next()).toEqual({ type: 'say', data: { content: '你好' } })
     expect(await whoami(other)).toBe(2)
     for (const c of [a1, a2, other]) c.ws.close()
+  })
+
+  it('ends the sockets of a session when a password recovery ends it', async () => {
+    const [first, second, other] = await Promise.all([bound(SEED_PHONES.member), bound(SEED_PHONES.member), bound(SEED_PHONES.provider)])
+    expect(await whoami(first)).toBe(1)
+    const closed = Promise.all([closeCode(first), closeCode(second)])
+    await app.call('apicloud/MemberInfo/findBackPwSms', { phone: SEED_PHONES.member })
+    expect(await app.call('apicloud/MemberInfo/findBackPwd', { phone: SEED_PHONES.member, phonecode: SEED_SMS_CODE, password: 'n12345' })).toMatchObject({ status: 200 })
+    expect(await closed).toEqual([SESSION_ENDED, SESSION_ENDED])
+    expect(app.server.sendToMember(1, { type: 'say', data: {} })).toBe(0)
+    expect(await whoami(other)).toBe(2)
+    other.ws.close()
+  })
+
+  it('checks the bound session on every frame: one that ended hears nothing and is closed', async () => {
+    const client = await bound(SEED_PHONES.member)
+    expect(await whoami(client)).toBe(1)
+    // Ended in the data alone, as an expiry would: the next frame finds it gone.
+    endSessions(app.server.state.db, 1)
+    const closed = closeCode(client)
+    client.ws.send(JSON.stringify({ type: 'test_whoami' }))
+    expect(await closed).toBe(SESSION_ENDED)
+  })
+
+  it('keeps a socket bound to a session that lives on after the member signs in elsewhere', async () => {
+    const client = await bound(SEED_PHONES.member)
+    await tokenOf(SEED_PHONES.member)
+    expect(await whoami(client)).toBe(1)
+    client.ws.close()
+  })
+
+  it('closes a connection that sends a frame over the size cap', async () => {
+    const client = await bound(SEED_PHONES.member)
+    expect(await whoami(client)).toBe(1)
+    const closed = closeCode(client)
+    client.ws.send(JSON.stringify({ type: 'say', data: { message: 'x'.repeat(MAX_FRAME_BYTES) } }))
+    expect(await closed).toBe(1009)
   })
 
   it('drops connections, stops listening and starts again on the same port', async () => {

@@ -1,13 +1,14 @@
 /**
  * The socket server: plain WebSocket, JSON text frames {type, ...}. Each connection gets an id in
  * `init`; `bind_id` ties it to the member of a session token. Whatever a frame claims, its sender
- * is the member bound to the connection it came on.
+ * is the member bound to the connection it came on, and only while that session lives: a frame on
+ * a connection whose session has ended closes it, and so does the next sweep after the session ends.
  */
 import { randomBytes } from 'node:crypto'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { WebSocket, WebSocketServer, type RawData } from 'ws'
-import { memberById, memberByToken, type Db, type Member } from './db'
+import { memberById, memberByToken, sessionLive, type Db, type Member } from './db'
 import type { ServerState } from './state'
 
 export interface Frame {
@@ -18,8 +19,18 @@ export interface Frame {
 export interface Connection {
   readonly clientId: string
   memberId: number | null
+  /** The session token this connection presented in bind_id; "" while unbound. */
+  token: string
   readonly ws: WebSocket
 }
+
+/** A frame for one member, built for each of his connections with the token that connection presented. */
+export type MemberFrame = object | ((ownToken: string) => object)
+
+/** Frames past this size close the connection (the app's largest is a 2000-character text). */
+export const MAX_FRAME_BYTES = 64 * 1024
+/** The close code of a connection whose session ended. */
+export const SESSION_ENDED = 4001
 
 export interface FrameContext {
   frame: Frame
@@ -27,9 +38,11 @@ export interface FrameContext {
   /** The member bound to the connection; null while unbound. */
   member: Member | null
   db: Db
+  /** This server's address as the app reaches it, ending with "/". */
+  publicBase: string
   /** Sends a frame back on this connection. */
   reply(frame: object): void
-  sendToMember(memberId: number, frame: object): number
+  sendToMember(memberId: number, frame: MemberFrame): number
 }
 
 export type FrameHandler = (ctx: FrameContext) => void
@@ -47,6 +60,7 @@ onFrame('bind_id', ({ frame, connection, db }) => {
   if (frame.client_id !== connection.clientId) return
   const member = typeof frame.id === 'string' ? memberByToken(db, frame.id) : undefined
   connection.memberId = member?.id ?? null
+  connection.token = member && typeof frame.id === 'string' ? frame.id : ''
 })
 
 // Pings only keep the connection alive; they are recorded like every frame.
@@ -63,7 +77,7 @@ function readFrame(text: string): Frame | null {
 }
 
 export class SocketServer {
-  private readonly wss = new WebSocketServer({ noServer: true })
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES })
   private readonly connections = new Set<Connection>()
   private http: Server | null = null
 
@@ -71,6 +85,7 @@ export class SocketServer {
     private readonly state: ServerState,
     private readonly host: string,
     private port: number,
+    private readonly publicBase: () => string = () => '',
   ) {
     this.wss.on('connection', (ws) => this.accept(ws))
   }
@@ -111,20 +126,35 @@ export class SocketServer {
     this.connections.clear()
   }
 
-  sendToMember(memberId: number, frame: object): number {
-    const text = JSON.stringify(frame)
+  /** Sends to every connection bound to a live session of the member; the number reached. */
+  sendToMember(memberId: number, frame: MemberFrame): number {
     let sent = 0
     for (const c of this.connections) {
-      if (c.memberId === memberId && c.ws.readyState === WebSocket.OPEN) {
-        c.ws.send(text)
-        sent++
-      }
+      if (c.memberId !== memberId || c.ws.readyState !== WebSocket.OPEN || !this.stillBound(c)) continue
+      c.ws.send(JSON.stringify(typeof frame === 'function' ? frame(c.token) : frame))
+      sent++
     }
     return sent
   }
 
+  /** Closes every connection whose session has ended since it was bound. */
+  sweep(): void {
+    for (const c of this.connections) this.stillBound(c)
+  }
+
+  /** True for a connection bound to a live session; one whose session ended is closed here. */
+  private stillBound(connection: Connection): boolean {
+    if (connection.memberId === null) return false
+    if (sessionLive(this.state.db, connection.token, connection.memberId)) return true
+    connection.memberId = null
+    connection.token = ''
+    this.connections.delete(connection)
+    connection.ws.close(SESSION_ENDED, 'session ended')
+    return false
+  }
+
   private accept(ws: WebSocket): void {
-    const connection: Connection = { clientId: randomBytes(10).toString('hex'), memberId: null, ws }
+    const connection: Connection = { clientId: randomBytes(10).toString('hex'), memberId: null, token: '', ws }
     this.connections.add(connection)
     ws.on('close', () => this.connections.delete(connection))
     ws.on('error', () => ws.terminate())
@@ -135,6 +165,8 @@ export class SocketServer {
   }
 
   private receive(connection: Connection, text: string): void {
+    // A connection whose session ended hears nothing more: it is closed before the frame is read.
+    if (connection.memberId !== null && !this.stillBound(connection)) return
     const frame = readFrame(text)
     this.state.recordFrame({ memberId: connection.memberId, clientId: connection.clientId, frame: frame ?? text, at: Date.now() })
     if (!frame) return
@@ -154,6 +186,7 @@ export class SocketServer {
       connection,
       member: connection.memberId === null ? null : (memberById(db, connection.memberId) ?? null),
       db,
+      publicBase: this.publicBase(),
       reply: (out) => {
         if (connection.ws.readyState === WebSocket.OPEN) connection.ws.send(JSON.stringify(out))
       },

@@ -42,22 +42,51 @@ export interface RecordedFrame {
   at: number
 }
 
-// Recording runs outside tests too (npm start): keep it bounded.
 const KEEP = 2000
+/** Recorded text values longer than this are cut. */
+export const RECORDED_TEXT_MAX = 2000
+/** Fields that carry a password (login, payment, confirmations) are never recorded. */
+const SECRET_FIELD = /pass|pwd/i
+
+function cut(value: string): string {
+  return value.length > RECORDED_TEXT_MAX ? `${value.slice(0, RECORDED_TEXT_MAX)}…` : value
+}
+
+/** A copy of sent values for the record: long texts cut, password fields left out. */
+export function forRecord(value: unknown, depth = 0): unknown {
+  if (typeof value === 'string') return cut(value)
+  if (typeof value !== 'object' || value === null || depth > 8) return value
+  if (Array.isArray(value)) return value.slice(0, 200).map((item) => forRecord(item, depth + 1))
+  const out: Record<string, unknown> = {}
+  for (const [key, item] of Object.entries(value)) if (!SECRET_FIELD.test(key)) out[key] = forRecord(item, depth + 1)
+  return out
+}
+
+export interface StateOptions {
+  /** Keep what the app sent for the control API to show; only with test control on. */
+  recording?: boolean
+}
 
 export class ServerState {
   db: Db = seedDb()
   readonly scripts = new Map<string, Script[]>()
   readonly requests: RecordedRequest[] = []
   readonly frames: RecordedFrame[] = []
+  readonly recording: boolean
+
+  constructor(options: StateOptions = {}) {
+    this.recording = options.recording ?? false
+  }
 
   recordRequest(entry: RecordedRequest): void {
-    this.requests.push(entry)
+    if (!this.recording) return
+    this.requests.push({ ...entry, fields: forRecord(entry.fields) as FormFields, query: forRecord(entry.query) as Record<string, string> })
     if (this.requests.length > KEEP) this.requests.shift()
   }
 
   recordFrame(entry: RecordedFrame): void {
-    this.frames.push(entry)
+    if (!this.recording) return
+    this.frames.push({ ...entry, frame: forRecord(entry.frame) })
     if (this.frames.length > KEEP) this.frames.shift()
   }
 

@@ -1,5 +1,6 @@
 /** Helpers the server's own tests share: a running stand-in and signed calls to it. */
 import { mkdtemp, rm } from 'node:fs/promises'
+import { request, type IncomingHttpHeaders } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach } from 'vitest'
@@ -45,6 +46,29 @@ export async function post(base: string, path: string, body: URLSearchParams | F
     json = null
   }
   return { http: res.status, text, json }
+}
+
+export interface RawAnswer {
+  status: number
+  headers: IncomingHttpHeaders
+  body: Buffer
+}
+
+/**
+ * A plain HTTP exchange with the headers as given (fetch would pick its own accept-encoding and
+ * Host, and undo compression): what a phone's browser or a probe really sends and gets.
+ */
+export function rawRequest(base: string, path: string, options: { method?: string; headers?: Record<string, string>; body?: Buffer | string } = {}): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${base}${path}`, { method: options.method ?? 'GET', headers: options.headers }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (chunk: Buffer) => chunks.push(chunk))
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }))
+      res.on('error', reject)
+    })
+    req.on('error', reject)
+    req.end(options.body)
+  })
 }
 
 export async function testServer(dataDir?: string): Promise<{ server: RunningServer; base: string }> {

@@ -121,6 +121,23 @@ describe('chat relay', () => {
     provider.close()
   })
 
+  it('gives each connection of the peer the token it presented, never another session\'s', async () => {
+    const customer = await phone(SEED_PHONES.member)
+    const older = await phone(SEED_PHONES.provider)
+    const newer = await phone(SEED_PHONES.provider)
+    say(customer, CHAT_ID.provider, '你好')
+    expect((await older.next('say')).data.toid).toBe(older.token)
+    expect((await newer.next('say')).data.toid).toBe(newer.token)
+    expect(older.texts.join('')).not.toContain(newer.token)
+    expect(newer.texts.join('')).not.toContain(older.token)
+    // A history asked in the other session's name still answers with this connection's own token.
+    older.send(historyFrame(newer.token, CHAT_ID.member))
+    const history = await older.next('history')
+    expect(history.data).toMatchObject([{ fromid: CHAT_ID.member, toid: older.token }])
+    expect(older.texts.join('')).not.toContain(newer.token)
+    for (const p of [customer, older, newer]) p.close()
+  })
+
   it('takes the bound member as the sender whatever fromid claims, and hears nothing from an unbound connection', async () => {
     const [customer, provider, stranger] = await Promise.all([phone(SEED_PHONES.member), phone(SEED_PHONES.provider), phone(null)])
     stranger.send(sayFrame({ fromid: customer.token, toid: CHAT_ID.provider, message: '冒充', message_type: 'text' }))
@@ -135,7 +152,8 @@ describe('chat relay', () => {
     ['an empty text', '   ', {}],
     ['a text over 2000 characters', 'x'.repeat(2001), {}],
     ['a picture at a script address', 'javascript:alert(1)', { message_type: 'img' as const, width: 10, height: 10 }],
-    ['a picture at a stored path', '/uploads/a.png', { message_type: 'img' as const, width: 10, height: 10 }],
+    ['a picture at a stored path', '/uploads/1700000000000-0123456789ab.png', { message_type: 'img' as const, width: 10, height: 10 }],
+    ['a picture at an outside address', 'https://elsewhere.example/uploads/1700000000000-0123456789ab.png', { message_type: 'img' as const, width: 10, height: 10 }],
     ['a message to himself', 'hi', { toid: CHAT_ID.member }],
     ['a message to an unknown chat id', 'hi', { toid: 'nobody' }],
   ])('keeps and relays nothing for %s', async (_name, message, extra) => {
@@ -149,10 +167,11 @@ describe('chat relay', () => {
 
   it('keeps a picture message with its size and sends the size on', async () => {
     const [customer, provider] = await Promise.all([phone(SEED_PHONES.member), phone(SEED_PHONES.provider)])
-    say(provider, CHAT_ID.member, 'http://127.0.0.1/uploads/a.png', { message_type: 'img', width: 200, height: 150 })
+    const picture = `${app.server.publicBase}uploads/1700000000000-0123456789ab.png`
+    say(provider, CHAT_ID.member, picture, { message_type: 'img', width: 200, height: 150 })
     const frame = await customer.next('say')
     expect(frame).toMatchObject({ type: 'say', data: { message_type: 'img', width: 200, height: 150, from_shop_id: 1, from_uid: 2 } })
-    expect((await customer.chatlist()).data).toMatchObject([{ msg: 'http://127.0.0.1/uploads/a.png', msgtype: 'img' }])
+    expect((await customer.chatlist()).data).toMatchObject([{ msg: picture, msgtype: 'img' }])
     customer.close()
     provider.close()
   })

@@ -1,13 +1,15 @@
 /**
  * One-to-one chat: conversations, messages and read marks, and the chat frames of the socket.
  * A member's id in chat is his public chat id; his session token never reaches anyone else. In
- * what a member receives, his own id is his own session token (the app compares with it), and the
+ * what a member receives, his own id is the session token of the connection or request it comes
+ * on (the app compares with it; a connection never gets another session's token), and the
  * sender of every frame is the member bound to the connection, whatever the frame claims.
  */
 import type { ChatMessageRecord, ConversationRecord, MessageType } from '../../src/api/records/chat'
 import { chatlistReply, decodeOutgoing, historyReply, messageRecord, sayDelivery, conversationRecord } from '../../src/utils/chat/codec'
 import { pictureAddress } from '../../src/utils/chat/richText'
 import { defineTable, memberById, settingNumber, type Db, type Member } from '../db'
+import { isOwnPicture } from '../pictures'
 import { onFrame, type FrameContext } from '../socket'
 
 export interface Conversation {
@@ -60,17 +62,6 @@ export function pageSize(db: Db): number {
 
 export function memberByChatId(db: Db, chatId: string): Member | undefined {
   return chatId ? db.members.find((m) => m.chatId === chatId) : undefined
-}
-
-/**
- * The member's own id in what he receives. `hint` is the token he sent, when it is one of his
- * sessions; otherwise (a relayed message) his newest session.
- */
-export function ownToken(db: Db, memberId: number, hint = ''): string {
-  if (hint && db.sessions[hint] === memberId) return hint
-  let newest = ''
-  for (const [token, id] of Object.entries(db.sessions)) if (id === memberId) newest = token
-  return newest
 }
 
 function conversationOf(db: Db, a: number, b: number): Conversation | undefined {
@@ -179,13 +170,16 @@ function pictureSide(value: number | undefined): number {
   return value === undefined ? 0 : Math.min(MAX_PICTURE_SIDE, Math.round(value))
 }
 
-/** Stores a message from one member to another; null when it is not one the server keeps. */
-export function storeMessage(db: Db, from: Member, to: Member, input: NewMessage, at = Date.now()): StoredMessage | null {
+/**
+ * Stores a message from one member to another; null when it is not one the server keeps. A
+ * picture is one this server handed out (an upload or a static picture) at its full address.
+ */
+export function storeMessage(db: Db, from: Member, to: Member, input: NewMessage, publicBase: string, at = Date.now()): StoredMessage | null {
   if (from.id === to.id) return null
   if (input.message_type === 'text') {
     if (!input.message.trim() || input.message.length > MAX_TEXT_LENGTH) return null
-  } else if (!pictureAddress(input.message)) {
-    // The peer's phone would load it: only web addresses, never script or data ones.
+  } else if (!pictureAddress(input.message) || !input.message.startsWith(publicBase) || !isOwnPicture(input.message, publicBase)) {
+    // The peer's phone would load it: only this server's pictures, never script, data or outside ones.
     return null
   }
   const tables = chatTables(db)
@@ -213,11 +207,14 @@ export function storeMessage(db: Db, from: Member, to: Member, input: NewMessage
 
 // ---- frames ----
 
-/** The frame as the server reads it, with its bound sender; unbound connections are not heard. */
+/**
+ * The frame as the server reads it, with its bound sender and the token his connection presented
+ * (his own id in the answer); unbound connections are not heard.
+ */
 function heard(ctx: FrameContext) {
   const frame = decodeOutgoing(ctx.frame)
-  if (!frame || !ctx.member) return null
-  return { frame, member: ctx.member, token: ownToken(ctx.db, ctx.member.id, frame.data.fromid) }
+  if (!frame || !ctx.member || !ctx.connection.token) return null
+  return { frame, member: ctx.member, token: ctx.connection.token }
 }
 
 onFrame('chatlist', (ctx) => {
@@ -248,8 +245,8 @@ onFrame('say', (ctx) => {
   const { data } = got.frame
   const peer = memberByChatId(ctx.db, data.toid)
   if (!peer) return
-  const stored = storeMessage(ctx.db, got.member, peer, data)
-  if (!stored) return
-  const delivered = messageFor(ctx.db, stored, peer.id, ownToken(ctx.db, peer.id))
-  if (delivered) ctx.sendToMember(peer.id, sayDelivery(delivered))
+  const stored = storeMessage(ctx.db, got.member, peer, data, ctx.publicBase)
+  if (!stored || !messageFor(ctx.db, stored, peer.id, '')) return
+  // Each of the peer's connections gets the message with the token it presented as his id.
+  ctx.sendToMember(peer.id, (peerToken) => sayDelivery(messageFor(ctx.db, stored, peer.id, peerToken)!))
 })

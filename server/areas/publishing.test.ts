@@ -97,7 +97,7 @@ describe('individual certification', () => {
 
     const created = await call(
       'apicloud/Service/createService',
-      { sid: '0', banner: '/uploads/cover.png', cate_id: '1', name: '空调清洗', price: '88', ot_price: '120', unit: '次', desc: '上门清洗' },
+      { sid: '0', banner: '/uploads/1700000000000-0123456789ab.png', cate_id: '1', name: '空调清洗', price: '88', ot_price: '120', unit: '次', desc: '上门清洗' },
       token,
     )
     expect(created).toMatchObject({ status: 200, mess: '添加成功' })
@@ -181,7 +181,7 @@ describe('service items', () => {
 
     const changed = await call(
       'apicloud/Service/createService',
-      { sid: String(own[0].id), banner: '/uploads/x.png', cate_id: '2', name: '深度保洁', price: '99.5', ot_price: '150', unit: '小时', desc: '三小时起' },
+      { sid: String(own[0].id), banner: '/uploads/1700000000001-0123456789ab.png', cate_id: '2', name: '深度保洁', price: '99.5', ot_price: '150', unit: '小时', desc: '三小时起' },
       token,
     )
     expect(changed).toMatchObject({ status: 200, mess: '修改成功' })
@@ -195,9 +195,11 @@ describe('service items', () => {
     [{ ot_price: '' }, '门市价格式不正确'],
     [{ cate_id: '999' }, '请选择服务类目'],
     [{ banner: '' }, '请上传封面图'],
+    [{ banner: 'https://elsewhere.example/cover.png' }, '封面图无效，请重新上传'],
+    [{ banner: 'javascript:alert(1)//x.png' }, '封面图无效，请重新上传'],
   ])('refuses %o with %s', async (change, mess) => {
     const token = await signIn(SEED_PHONES.provider)
-    const fields = { sid: '0', banner: '/uploads/x.png', cate_id: '1', name: '', price: '80', ot_price: '100', unit: '次', desc: '说明', ...change }
+    const fields = { sid: '0', banner: '/uploads/1700000000001-0123456789ab.png', cate_id: '1', name: '', price: '80', ot_price: '100', unit: '次', desc: '说明', ...change }
     expect(await call('apicloud/Service/createService', fields, token)).toMatchObject({ status: 0, mess })
   })
 

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import { settingNumber, startSession, type Member } from '../db'
 import { addMember } from '../areas/account'
 import { checkPassword, hashPassword } from '../passwords'
+import { isOwnPicture } from '../pictures'
 import { op, type OpContext } from './registry'
 
 function loginRecord(ctx: OpContext, member: Member) {
@@ -38,7 +39,8 @@ op('apicloud/Login/sfdenglu', {}, (ctx) => {
     member = addMember(ctx.db, {
       phone: '',
       user_name: ctx.text('nick_name').trim().slice(0, 20) || '微信用户',
-      headimgurl: ctx.text('iconurl'),
+      // An outside avatar is not loaded from member pages: such an account starts with the default.
+      headimgurl: isOwnPicture(ctx.text('iconurl'), ctx.baseUrl) ? ctx.text('iconurl') : '',
       // Random, never told to anyone: the account has no password until it sets one.
       passwordHash: hashPassword(randomBytes(16).toString('hex')),
       wxOpenid: openid,

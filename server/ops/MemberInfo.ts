@@ -14,7 +14,7 @@ import {
 } from '../areas/account'
 import { endSessions, memberProfile, type Member } from '../db'
 import { checkPassword } from '../passwords'
-import { pictureKind } from '../pictures'
+import { pictureFieldOk, pictureKind } from '../pictures'
 import { op, type OpContext, type SessionContext } from './registry'
 
 const ALBUM_MAX = 9
@@ -41,14 +41,20 @@ op('apicloud/MemberInfo/editprofile', { session: true }, (ctx) => {
   if (!Number.isInteger(age) || age < 18 || age > 99) return ctx.fail('您输入的年龄不在范围')
   if (Array.from(summary).length > 200) return ctx.fail('个人简介不能超过200个字')
   if (album.length > ALBUM_MAX || album.some((p) => typeof p !== 'string' || !p)) return ctx.fail('个人相册最多9张图片')
+  const headimgurl = ctx.text('headimgurl')
+  const background = ctx.text('background_img')
+  // Pictures only from this server: the profile is shown to others, who would load them.
+  if (!pictureFieldOk(headimgurl, ctx.baseUrl)) return ctx.fail('头像图片无效，请重新上传')
+  if (!pictureFieldOk(background, ctx.baseUrl)) return ctx.fail('背景图片无效，请重新上传')
+  if (album.some((p) => !pictureFieldOk(p as string, ctx.baseUrl))) return ctx.fail('相册图片无效，请重新上传')
   const member = ctx.member
   member.user_name = userName
   member.sex = Number(sex)
   member.age = age
   member.summary = summary
   member.photo_album = album as string[]
-  member.headimgurl = ctx.text('headimgurl')
-  member.background_img = ctx.text('background_img')
+  member.headimgurl = headimgurl
+  member.background_img = background
   return ctx.ok([], '修改成功')
 })
 

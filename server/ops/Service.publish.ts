@@ -6,6 +6,7 @@
 import { providerByShop, providersTable, type ServiceCategory, type ServiceItem } from '../areas/providers'
 import { applyPendingMoves } from '../areas/publishing'
 import type { Db } from '../db'
+import { isOwnPicture } from '../pictures'
 import { op, type SessionContext } from './registry'
 
 const PRICE = /^\d{1,8}(\.\d{1,2})?$/
@@ -69,15 +70,18 @@ op('apicloud/Service/createService', { session: true }, (ctx) => {
   if (!desc || length(desc) > 100) return ctx.fail('请填写100个字以内的简介')
   const fields = { banner, name, price, ot_price: otPrice, unit, desc, cate_id: category.id }
   const items = providersTable(ctx.db).items
-  if (ctx.text('sid') === '0' || ctx.text('sid') === '') {
-    const id = items.reduce((max, item) => Math.max(max, item.id), 0) + 1
+  const adding = ctx.text('sid') === '0' || ctx.text('sid') === ''
+  const item = adding ? undefined : ownItem(ctx, shop)
+  if (!adding && !item) return ctx.fail('服务不存在')
+  // The cover shows on public pages: only a picture of this server.
+  if (!isOwnPicture(banner, ctx.baseUrl)) return ctx.fail('封面图无效，请重新上传')
+  if (!item) {
+    const id = items.reduce((max, row) => Math.max(max, row.id), 0) + 1
     items.push({ id, shop_id: shop, ...fields })
     const provider = providerByShop(ctx.db, shop)
     if (provider && !provider.cate_ids.includes(category.id)) provider.cate_ids.push(category.id)
     return ctx.ok([], '添加成功')
   }
-  const item = ownItem(ctx, shop)
-  if (!item) return ctx.fail('服务不存在')
   Object.assign(item, fields)
   return ctx.ok([], '修改成功')
 })

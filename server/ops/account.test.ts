@@ -168,13 +168,30 @@ describe('profile', () => {
       call('apicloud/MemberInfo/editprofile', { headimgurl: imgUrl, user_name: '周大米', sex: '1', age: '30', summary: '你好', background_img: '', ...fields }, token)
     expect(await edit({ age: '17' })).toMatchObject({ mess: '您输入的年龄不在范围' })
     expect(await edit({ user_name: ' ' })).toMatchObject({ mess: '请输入用户名' })
-    expect(await edit({ 'photo_album[]': '/uploads/a.png' })).toMatchObject({ status: 200 })
+    expect(await edit({ 'photo_album[]': imgUrl })).toMatchObject({ status: 200 })
     expect(await call('apicloud/MemberInfo/readprofile', {}, token)).toMatchObject({
-      data: { headimgurl: imgUrl, user_name: '周大米', sex: 1, age: 30, photo_album: ['/uploads/a.png'] },
+      data: { headimgurl: imgUrl, user_name: '周大米', sex: 1, age: 30, photo_album: [imgUrl] },
     })
     // An emptied album arrives as no field and empties the album.
     await edit({})
     expect(await call('apicloud/MemberInfo/readprofile', {}, token)).toMatchObject({ data: { photo_album: [] } })
+  })
+
+  it.each([
+    ['an outside avatar', { headimgurl: 'https://elsewhere.example/face.png' }, '头像图片无效，请重新上传'],
+    ['a script address as background', { background_img: 'javascript:alert(1)' }, '背景图片无效，请重新上传'],
+    ['an over-long avatar path', { headimgurl: `/static/${'a'.repeat(400)}.png` }, '头像图片无效，请重新上传'],
+    ['an outside album picture', { 'photo_album[]': 'http://elsewhere.example/a.png' }, '相册图片无效，请重新上传'],
+  ])('keeps the profile as it was for %s', async (_name, fields, mess) => {
+    const token = await tokenOf()
+    const edit = { user_name: '周大米', sex: '1', age: '30', summary: '', headimgurl: '/static/images/avatar.png', background_img: '', ...fields }
+    expect(await call('apicloud/MemberInfo/editprofile', edit, token)).toMatchObject({ status: 0, mess })
+    expect(await call('apicloud/MemberInfo/readprofile', {}, token)).toMatchObject({ data: { user_name: '周小米', headimgurl: '/static/images/avatar.png' } })
+  })
+
+  it('starts a WeChat account with an outside avatar on the default picture', async () => {
+    const reply = await call('apicloud/Login/sfdenglu', { oauth: 'weixin', openid: 'o-pic', nick_name: '小微', iconurl: 'https://elsewhere.example/a.png', uniongender: '' })
+    expect(await call('apicloud/MemberInfo/readprofile', {}, reply.data.token as string)).toMatchObject({ data: { headimgurl: '' } })
   })
 
   it('refuses an upload that is no picture', async () => {
