@@ -76,3 +76,13 @@ export function list(fields: FormFields, name: string): FieldValue[] {
   if (Array.isArray(value)) return value
   return typeof value === 'string' ? [value] : []
 }
+
+/**
+ * A count as the app sends it: plain decimal digits from 1 to `max`; undefined for anything
+ * else ("0x10", "1e21", "2.0", " 3", "-1", "0").
+ */
+export function quantity(value: string, max: number): number | undefined {
+  if (!/^[1-9]\d{0,8}$/.test(value)) return undefined
+  const n = Number(value)
+  return n <= max ? n : undefined
+}

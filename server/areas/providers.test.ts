@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { SEED_PASSWORD, SEED_PHONES } from '../seed'
 import { post, useTestServer } from '../testkit'
-import { distanceKm, ORIGIN, PAGE_SIZE } from './providers'
+import { distanceKm, ORIGIN, PAGE_SIZE, providersTable } from './providers'
 
 const app = useTestServer({ dataDirPrefix: 'zorvi-providers-' })
 const { call, tokenOf } = app
@@ -105,6 +105,19 @@ describe('provider profile', () => {
     expect(await call('apicloud/Service/get_server', { shop_id: 0, ...here })).toMatchObject({ status: 402 })
     expect(await call('apicloud/Service/get_server', { shop_id: 0, ...here }, await tokenOf())).toMatchObject({ status: 0, mess: '您还不是服务者' })
     expect(await call('apicloud/Service/get_server', { shop_id: 999, ...here })).toMatchObject({ status: 0, mess: '服务者不存在' })
+  })
+
+  it('sends the phone of an individual who hides it to nobody but himself; a team always shows its phone', async () => {
+    const provider = await tokenOf(SEED_PHONES.provider)
+    const phoneOf = async (shop: number, token = '') => (await call<{ admin_phone: string; phone_show: number }>('apicloud/Service/get_server', { shop_id: shop, ...here }, token)).data
+    expect(await phoneOf(1)).toMatchObject({ phone_show: 1, admin_phone: SEED_PHONES.provider })
+    expect(await call('apicloud/MemberInfo/setPhoneStatus', { phoneShow: 0 }, provider)).toMatchObject({ status: 200 })
+    expect(await phoneOf(1)).toMatchObject({ phone_show: 0, admin_phone: '' })
+    expect(await phoneOf(1, await tokenOf())).toMatchObject({ admin_phone: '' })
+    expect(await phoneOf(0, provider)).toMatchObject({ admin_phone: SEED_PHONES.provider })
+    const hiddenTeam = providersTable(app.server.state.db).providers.find((p) => p.is_company === 1 && p.phone_show === 0)!
+    expect((await phoneOf(hiddenTeam.shop_id)).admin_phone).toBe(hiddenTeam.admin_phone)
+    expect(hiddenTeam.admin_phone).not.toBe('')
   })
 
   it('lists the offers of a team and none of the team without offers', async () => {

@@ -6,7 +6,7 @@
  */
 import { defineTable, memberById, type Db, type Member } from '../db'
 import { credit, debit } from '../wallet'
-import { parseCents } from '../money'
+import { parseCents, yuan } from '../money'
 import { providerByShop, providersTable, type Provider } from './providers'
 
 /** The order's class as the lists send it in `filter`. */
@@ -77,6 +77,9 @@ export function isProvider(db: Db, order: ServiceOrder, member: Member): boolean
   return order.state === 1 && member.shop_id !== 0 && providerMemberId(db, order) === member.id
 }
 
+/** The most of one service a single booking takes. */
+export const MAX_BUY_NUM = 999
+
 export type BookingRefusal = '服务者不存在' | '不能约自己' | '服务不存在' | '请选择购买数量' | '支付方式有误'
 
 /** A new unpaid order of one service item of the shop, priced by the server. */
@@ -86,8 +89,11 @@ export function createOrder(db: Db, customer: Member, fields: { shopId: number; 
   if (provider.user_id === customer.id || customer.shop_id === fields.shopId) return '不能约自己'
   const item = providersTable(db).items.find((i) => i.id === fields.serverId && i.shop_id === fields.shopId)
   if (!item) return '服务不存在'
-  if (!Number.isInteger(fields.buyNum) || fields.buyNum < 1) return '请选择购买数量'
+  if (!Number.isSafeInteger(fields.buyNum) || fields.buyNum < 1 || fields.buyNum > MAX_BUY_NUM) return '请选择购买数量'
   if (fields.zfType !== 3) return '支付方式有误'
+  // Priced in cents: the item's price text is checked when it is published.
+  const priceCents = parseCents(item.price)
+  if (priceCents === undefined) return '服务不存在'
   const table = serviceOrdersTable(db)
   const now = new Date()
   const order: ServiceOrder = {
@@ -97,9 +103,9 @@ export function createOrder(db: Db, customer: Member, fields: { shopId: number; 
     server_id: item.id,
     s_name: item.name,
     banner: item.banner,
-    service_price: money(Number(item.price)),
+    service_price: yuan(priceCents),
     service_num: fields.buyNum,
-    total_price: money(Number(item.price) * fields.buyNum),
+    total_price: yuan(priceCents * fields.buyNum),
     class: OrderClass.unpaid,
     state: 0,
     order_status: 0,

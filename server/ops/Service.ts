@@ -92,7 +92,8 @@ function profileOf(db: Db, row: Placed, viewer: number | null) {
     tag: [...row.tag],
     summary: row.summary,
     phone_show: row.phone_show,
-    admin_phone: row.admin_phone,
+    // An individual who hides his phone has it sent to nobody but himself; a team's page always shows it.
+    admin_phone: row.is_company === 0 && row.phone_show === 0 && viewer !== row.user_id ? '' : row.admin_phone,
     company_name: row.company_name,
     address: row.address,
     photo_album: [...row.photo_album],

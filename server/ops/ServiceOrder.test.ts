@@ -200,6 +200,11 @@ describe('refusals', () => {
     ['an unknown shop', { shop_id: 9999 }, '服务者不存在'],
     ['an item of another shop', { server_id: 999999 }, '服务不存在'],
     ['no quantity', { buy_num: 0 }, '请选择购买数量'],
+    ['a quantity in hex', { buy_num: '0x10' }, '请选择购买数量'],
+    ['a quantity with an exponent', { buy_num: '1e21' }, '请选择购买数量'],
+    ['a quantity with a fraction', { buy_num: '2.5' }, '请选择购买数量'],
+    ['a negative quantity', { buy_num: '-3' }, '请选择购买数量'],
+    ['a quantity over the bound', { buy_num: '1000' }, '请选择购买数量'],
     ['another payment type', { zf_type: 1 }, '支付方式有误'],
   ])('refuses a booking of %s', async (_name, fields, mess) => {
     const customer = await tokenOf(SEED_PHONES.member)

@@ -15,6 +15,7 @@ import {
   complete,
   confirm,
   createOrder,
+  MAX_BUY_NUM,
   customerDetail,
   customerOrders,
   customerRow,
@@ -33,6 +34,7 @@ import {
   takeFromWallet,
   type ServiceOrder,
 } from '../areas/serviceOrders'
+import { quantity } from '../form'
 import { op, type Envelope, type SessionContext } from './registry'
 
 /** Asked by someone who is not the order's customer or provider. */
@@ -79,7 +81,7 @@ op('apicloud/ServiceOrder/puraddorder', { session: true }, (ctx) => {
   const created = createOrder(ctx.db, ctx.member, {
     shopId: Number(ctx.text('shop_id')) || 0,
     serverId: Number(ctx.text('server_id')) || 0,
-    buyNum: Number(ctx.text('buy_num')),
+    buyNum: quantity(ctx.text('buy_num'), MAX_BUY_NUM) ?? 0,
     zfType: Number(ctx.text('zf_type')),
   })
   if (typeof created === 'string') return ctx.fail(created)
