@@ -8,6 +8,7 @@ import { launch, takeLocationFix } from './launch'
 import { readRecord } from './session'
 
 const VERSIONS = 'apicloud/version/versions'
+const DEVICE_REPORT = /apicloud\/Login\/addMemberMobile/
 
 let doubles: PlatformDoubles
 let router: RouterDouble
@@ -153,5 +154,30 @@ describe('push client id', () => {
     expect(doubles.storage.get('devicetoken')).toBe('cid-42')
     await vi.advanceTimersByTimeAsync(20000)
     expect(asked).toHaveBeenCalledTimes(4)
+    // Nobody is signed in: the next sign-in sends the id.
+    expect(doubles.http.requestsTo(DEVICE_REPORT)).toEqual([])
+  })
+
+  it('tells the server a new id that comes after the sign-in, with the signed device report', async () => {
+    startOn(['/pages/tabBar/my'], { token: 'tok-1', devicetoken: 'cid-old' })
+    doubles.http.reply(VERSIONS, { data: { status: 0 } })
+    doubles.http.reply(DEVICE_REPORT, { data: { status: 200, mess: '', data: [] } })
+    launch()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(doubles.http.requestsTo(DEVICE_REPORT)).toEqual([])
+    doubles.push.setClientId('cid-new')
+    await vi.advanceTimersByTimeAsync(2000)
+    const reports = doubles.http.requestsTo(DEVICE_REPORT)
+    expect(reports).toHaveLength(1)
+    expect(reports[0].data).toMatchObject({ token: 'tok-1', device_token: 'cid-new', platform: 'android' })
+  })
+
+  it('sends no report for the id the session already sends', async () => {
+    startOn(['/pages/tabBar/my'], { token: 'tok-1', devicetoken: 'cid-1' })
+    doubles.http.reply(VERSIONS, { data: { status: 0 } })
+    doubles.push.setClientId('cid-1')
+    launch()
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(doubles.http.requestsTo(DEVICE_REPORT)).toEqual([])
   })
 })

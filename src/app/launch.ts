@@ -2,14 +2,15 @@
  * What the app does once at start, after the entry script has mounted it. The steps do not wait
  * for one another: replies and the location fix arrive in any order.
  */
-import { APP_ID, HTTP_BASE_URL, NETWORK_TIMEOUT, VERSION } from '../config'
+import { http as api } from '../api'
+import { APP_ID, HTTP_BASE_URL, NETWORK_TIMEOUT, VERSION, VERSION_NAME } from '../config'
 import { device } from '../platform/device'
 import { http } from '../platform/http'
 import { location } from '../platform/location'
 import { push, type PushMessage } from '../platform/push'
 import { router } from '../platform/router'
 import { updater } from '../platform/updater'
-import { SessionKey, writeLocation, writeValue } from './session'
+import { hasToken, readValue, SessionKey, writeLocation, writeValue } from './session'
 
 /** The payload of the app's own local copies of arriving pushes. */
 export const LOCAL_PAYLOAD = 'LocalMSG'
@@ -100,11 +101,24 @@ export async function takeLocationFix(): Promise<void> {
   }
 }
 
+/**
+ * The server learns the phone's push client id from the signed requests. A member signed in
+ * before a new id came would get no push until his next request: the device report tells it now.
+ */
+function reportPushClientId(): void {
+  const info = device.getSystemInfo()
+  api
+    .getaddMemberMobile({ brand: info.brand, model: info.model, version: VERSION_NAME, system: info.system, platform: info.platform })
+    .catch((error: unknown) => logFailure('reporting the push client id', error))
+}
+
 /** The push channel gives its client id some time after start; the signed requests send it. */
 export function storePushClientId(): void {
   const id = push.getClientId()
   if (id) {
+    const known = readValue(SessionKey.devicetoken) === id
     writeValue(SessionKey.devicetoken, id)
+    if (!known && hasToken()) reportPushClientId()
     return
   }
   setTimeout(storePushClientId, CLIENT_ID_POLL)

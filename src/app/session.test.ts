@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatformDoubles, type PlatformDoubles } from '../platform/testing'
-import { beginSession, CLIENT_ID_POLL_INTERVAL, onSessionEnd, pollPushClientId } from './session'
+import { beginSession, CLIENT_ID_POLL_INTERVAL, endSession, onSessionEnd, pollPushClientId } from './session'
 
 let p: PlatformDoubles
 
@@ -38,10 +38,20 @@ describe('beginSession', () => {
     })
   })
 
-  it('clears the whole storage first for a password login', () => {
+  it("clears the storage first for a password login, but for the phone's push client id and location", () => {
+    p.storage.set('__wx_openid', 'wx-1')
     beginSession({ token: 't', identity: '1', role: 'service', shop_id: '0', serviceShopId: '1' }, 'clearStorage')
-    expect(p.storage.snapshot()).toEqual({ token: 't', identity: '1', role: 'service', role_id: '0', pid: '0', serviceShopId: '1' })
-    expect(Object.keys(p.storage.snapshot())).toEqual(['token', 'identity', 'role', 'role_id', 'pid', 'serviceShopId'])
+    expect(p.storage.snapshot()).toEqual({
+      token: 't',
+      identity: '1',
+      role: 'service',
+      role_id: '0',
+      pid: '0',
+      serviceShopId: '1',
+      devicetoken: 'cid-1',
+      addressInfo: previous.addressInfo,
+      __wx_openid: 'wx-1',
+    })
   })
 
   it('ends the session still open, so that its socket lets go of the old token', () => {
@@ -52,6 +62,19 @@ describe('beginSession', () => {
     beginSession(wechatMember)
     stop()
     expect(ends.mock.calls).toEqual([['removeToken']])
+  })
+})
+
+describe('endSession', () => {
+  it.each([
+    ['emptyToken', { ...previous, token: '' }],
+    ['removeToken', (({ token: _token, ...rest }) => rest)(previous)],
+    // "清除缓存" and 405: the app's storage goes, the WeChat stand-in's device identity stays.
+    ['clearStorage', {}],
+  ] as const)('%s leaves the storage as a phone would', (how, left) => {
+    p.storage.set('__wx_openid', 'wx-1')
+    endSession(how)
+    expect(p.storage.snapshot()).toEqual({ ...left, __wx_openid: 'wx-1' })
   })
 })
 

@@ -68,10 +68,27 @@ export function onSessionEnd(listener: Listener): () => void {
   return () => listeners.delete(listener)
 }
 
+/**
+ * In the web build the phone's own facilities keep their state in the app's storage under keys
+ * of this prefix (the WeChat stand-in's device identity). On a phone that state lives outside the
+ * app, so clearing the app's storage never reaches it; here it is left in place the same way.
+ */
+export const PLATFORM_KEY_PREFIX = '__'
+
+/** The values that belong to the phone rather than to an account: a sign-in keeps them. */
+export const PHONE_KEYS: readonly string[] = [SessionKey.devicetoken, SessionKey.addressInfo]
+
+/** Clears the app's storage, leaving the platform's own keys and the `keep` ones. */
+function clearStorage(keep: readonly string[] = []): void {
+  for (const key of storage.keys()) {
+    if (!key.startsWith(PLATFORM_KEY_PREFIX) && !keep.includes(key)) storage.remove(key)
+  }
+}
+
 export function endSession(how: SessionEnd): void {
   if (how === 'emptyToken') storage.set(SessionKey.token, '')
   else if (how === 'removeToken') storage.remove(SessionKey.token)
-  else storage.clear()
+  else clearStorage()
   for (const listener of [...listeners]) listener(how)
 }
 
@@ -102,13 +119,14 @@ const ACCOUNT_KEYS = [
 const text = (value: string | number | null | undefined): string => (value === null || value === undefined ? '' : String(value))
 
 /**
- * Starts the session of a sign-in. 'clearStorage' (the password login) empties the whole storage
- * first; 'keepDevice' (WeChat sign-in, quick registration) replaces the account's values only. A
- * session still open is ended first, so that its socket does not stay bound to the old token.
+ * Starts the session of a sign-in. 'clearStorage' (the password login) empties the storage first
+ * but for the phone's own values (the push client id, the location); 'keepDevice' (WeChat
+ * sign-in, quick registration) replaces the account's values only. A session still open is ended
+ * first, so that its socket does not stay bound to the old token.
  */
 export function beginSession(record: SessionStart, how: 'clearStorage' | 'keepDevice' = 'keepDevice'): void {
   if (hasToken()) endSession('removeToken')
-  if (how === 'clearStorage') storage.clear()
+  if (how === 'clearStorage') clearStorage(PHONE_KEYS)
   else for (const key of ACCOUNT_KEYS) storage.remove(key)
   storage.set(SessionKey.token, text(record.token))
   storage.set(SessionKey.identity, text(record.identity))
