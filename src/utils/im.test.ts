@@ -78,6 +78,23 @@ describe('im', () => {
     )
   })
 
+  it('signals nothing while a page has set its own message handler, and signals again once it leaves', async () => {
+    await start({ token: 'tok-1', page: '/pages/live/Audience' })
+    await openAppSocket()
+    const { onSocketFrame } = await import('./socket')
+    const page = vi.fn()
+    const leave = onSocketFrame(page)
+    doubles.socket.receive({ type: 'say', data: { content: 'hi' } })
+    expect([doubles.device.vibrations, doubles.ui.toasts.length, page.mock.calls.length]).toEqual([0, 0, 1])
+    // A new run of the routine (a sign-in) does not take the place of the page's handler.
+    await openAppSocket()
+    doubles.socket.receive({ type: 'say', data: { content: 'hi' } })
+    expect([doubles.device.vibrations, page.mock.calls.length]).toEqual([0, 2])
+    leave()
+    doubles.socket.receive({ type: 'say', data: { content: 'again' } })
+    expect([doubles.device.vibrations, doubles.ui.toasts.length]).toEqual([1, 1])
+  })
+
   it('ignores frames that are not JSON', async () => {
     await start({ token: 'tok-1', page: '/pages/live/Audience' })
     await openAppSocket()

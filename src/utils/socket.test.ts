@@ -167,24 +167,37 @@ describe('closeSocket', () => {
 })
 
 describe('incoming frames', () => {
-  it('hands every frame event to the hook a page set, unread, and frames read as JSON to subscribers until they leave', async () => {
-    const hook = vi.fn()
-    const listener = vi.fn()
-    manager.setSocketMessageCallback(hook)
-    const leave = manager.onSocketFrame(listener)
+  it('hands each frame to the one message handler set last, and to the one before once it leaves', async () => {
+    const got: string[] = []
+    const frameHandler = (name: string) => (frame: { type: string }) => void got.push(`${name}:${frame.type}`)
+    manager.setAppFrameHandler(frameHandler('app'))
     await openConnection()
 
+    socket.receive({ type: 'say' })
+    const leaveChatList = manager.onSocketFrame(frameHandler('tab'))
+    socket.receive({ type: 'chatlist' })
+    manager.setSocketMessageCallback((event) => void got.push(`hook:${event.data}`))
     socket.receive('not json')
-    socket.receive({ type: 'say', data: { content: 'hi' } })
-    leave()
-    socket.receive({ type: 'say', data: { content: 'again' } })
+    const leaveChat = manager.onSocketFrame(frameHandler('chat'))
+    socket.receive({ type: 'history' })
+    socket.receive('not json')
+    leaveChat()
+    socket.receive({ type: 'say' })
+    manager.setSocketMessageCallback(null)
+    socket.receive({ type: 'say' })
+    leaveChatList()
+    socket.receive({ type: 'say' })
+    socket.receive('not json')
 
-    expect(hook.mock.calls.map(([event]) => event.data)).toEqual([
-      'not json',
-      '{"type":"say","data":{"content":"hi"}}',
-      '{"type":"say","data":{"content":"again"}}',
-    ])
-    expect(listener).toHaveBeenCalledOnce()
-    expect(listener.mock.calls[0][0]).toEqual({ type: 'say', data: { content: 'hi' } })
+    expect(got).toEqual(['app:say', 'tab:chatlist', 'hook:not json', 'chat:history', 'hook:{"type":"say"}', 'tab:say', 'app:say'])
+  })
+
+  it('binds on init whichever handler is in place, and hands the init on to it', async () => {
+    const chat = vi.fn()
+    manager.onSocketFrame(chat)
+    await openConnection()
+    socket.receive({ type: 'init', data: { client_id: 'c-1' } })
+    expect(socket.sent).toContain('{"type":"bind_id","id":"tok-1","client_id":"c-1"}')
+    expect(chat.mock.calls.map(([frame]) => frame)).toEqual([{ type: 'init', data: { client_id: 'c-1' } }])
   })
 })

@@ -4,8 +4,11 @@
  *
  * The platform connection has one handler per event and the last code that sets one wins. The
  * app socket routine (`im`) and the manager therefore install the same four handlers from here,
- * so a reconnect, a flushed queue and a ping happen whoever connected last. Pages that want
- * frames subscribe with `onSocketFrame` instead of taking the platform's frame handler.
+ * so a reconnect, a flushed queue and a ping happen whoever connected last.
+ *
+ * Incoming frames go to one message handler, the one set last: a page's (`onSocketFrame`, or the
+ * hook `setSocketMessageCallback`) while it is set, else the app socket routine's
+ * (`setAppFrameHandler`). Each handler acts by its own rules on the frames it knows.
  */
 import { WEB_SOCKET_URL } from '../config'
 import { onSessionEnd, readValue, SessionKey } from '../app/session'
@@ -53,10 +56,17 @@ const state = {
   bound: false,
 }
 
+type RawHandler = (event: SocketFrameEvent) => void
+
+/** A message handler set by a page: frames read as JSON, or (the manager's hook) every event unread. */
+type PageHandler = { kind: 'frame'; handle: FrameListener } | { kind: 'raw'; handle: RawHandler }
+
 let reconnectTimer: ReturnType<typeof setTimeout> | undefined
 let heartbeatTimer: ReturnType<typeof setTimeout> | undefined
-let hook: (event: SocketFrameEvent) => void = () => {}
-const frameListeners = new Set<FrameListener>()
+/** The pages' message handlers, the one set last at the end: only that one receives frames. */
+const pageHandlers: PageHandler[] = []
+let hookEntry: PageHandler | null = null
+let appHandler: FrameListener | null = null
 let sessionWatched = false
 
 function describe(error: unknown): string {
@@ -140,8 +150,21 @@ function handleFrame(event: SocketFrameEvent): void {
       if (state.bound) flushQueue()
     }
   }
-  if (frame) for (const listener of [...frameListeners]) listener(frame, event)
-  hook(event)
+  deliver(frame, event)
+}
+
+/** Hands an incoming frame to the one message handler in place. */
+function deliver(frame: SocketFrame | null, event: SocketFrameEvent): void {
+  const handler = pageHandlers.at(-1)
+  if (handler?.kind === 'raw') handler.handle(event)
+  else if (!frame) return
+  else if (handler) handler.handle(frame, event)
+  else appHandler?.(frame, event)
+}
+
+function removeHandler(handler: PageHandler): void {
+  const at = pageHandlers.lastIndexOf(handler)
+  if (at >= 0) pageHandlers.splice(at, 1)
 }
 
 function handleLoss(): void {
@@ -296,19 +319,34 @@ export function heartBeat(): void {
   })
 }
 
-/** Receives every incoming frame event, its text unread; a page sets its own, `null` puts back the no-op. */
-export function setSocketMessageCallback(callback: ((event: SocketFrameEvent) => void) | null): void {
-  hook = callback ?? (() => {})
+/**
+ * The manager's hook: a page's handler of every incoming frame event, its text unread. Setting it
+ * takes the message handler's place, in place of the hook set before; `null` gives the place back.
+ */
+export function setSocketMessageCallback(callback: RawHandler | null): void {
+  if (hookEntry) removeHandler(hookEntry)
+  hookEntry = callback ? { kind: 'raw', handle: callback } : null
+  if (hookEntry) pageHandlers.push(hookEntry)
 }
 
+/** Runs the manager's hook on an event, as the connection does while the hook is the handler in place. */
 export function onSocketMessageCallback(event: SocketFrameEvent): void {
-  hook(event)
+  if (hookEntry?.kind === 'raw') hookEntry.handle(event)
 }
 
-/** Frames read as JSON, for as long as the caller's scope lasts: call the result on unload. */
+/**
+ * Takes the message handler's place for frames read as JSON, until the result is called (at hide
+ * or unload); the handler in place before receives the frames again then.
+ */
 export function onSocketFrame(listener: FrameListener): () => void {
-  frameListeners.add(listener)
-  return () => frameListeners.delete(listener)
+  const handler: PageHandler = { kind: 'frame', handle: listener }
+  pageHandlers.push(handler)
+  return () => removeHandler(handler)
+}
+
+/** The app socket routine's message handler: it receives the frames while no page has set its own. */
+export function setAppFrameHandler(listener: FrameListener | null): void {
+  appHandler = listener
 }
 
 /** The manager as one record, for callers that hand it around. */
@@ -325,4 +363,5 @@ export const socketManager = {
   onSocketMessageCallback,
   setSocketMessageCallback,
   onSocketFrame,
+  setAppFrameHandler,
 }

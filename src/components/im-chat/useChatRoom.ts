@@ -19,6 +19,7 @@ import { generateRichTextNode, pictureAddress } from '../../utils/chat/richText'
 import { ownChatId, sendChatFrame, subscribeChat } from '../../utils/chat/send'
 import { oldestFirst, samePeer, withSide } from '../../utils/chat/sides'
 import { uploadChatPicture } from '../../utils/chat/upload'
+import { signalNewMessage } from '../../utils/im'
 import type { ShownMessage } from './types'
 
 export const NOT_SENT_TOAST = '网络未连接，消息未发送'
@@ -76,10 +77,12 @@ export function useChatRoom() {
   function onFrame(frame: IncomingFrame): void {
     const own = ownChatId()
     if (frame.type === 'say') {
-      // The new-message signal (vibration, the live room's toast) is the app socket's, for every say.
+      // While the page is open its handler is the socket's only one: a third member's message is
+      // neither shown nor felt here.
       if (!samePeer(frame.data.fromid, toId.value)) return
       messages.value.push(shown(withSide(frame.data, own)))
       scrollToBottom()
+      signalNewMessage()
     } else if (frame.type === 'history') {
       // Messages that never went out are on no server: they stay below the history.
       const unsent = messages.value.filter((m) => m.unsent)

@@ -81,9 +81,20 @@ describe('opening the chat', () => {
     expect(scroll).toHaveBeenCalledWith({ scrollTop: 20000, duration: 100 })
   })
 
-  it('feels a message from the peer through the app socket, once', async () => {
+  it('feels a message from the peer once and one of a third member not at all', async () => {
     await openBound()
+    await s.receive({ type: 'say', data: peerMessage('别人', { fromid: 'someone-else' }) })
+    expect(s.p.device.vibrations).toBe(0)
     await s.receive({ type: 'say', data: peerMessage('在吗') })
+    expect(s.p.device.vibrations).toBe(1)
+    expect(s.toasts()).toEqual([])
+  })
+
+  it('also shows the live room toast for the peer\'s message when the live audience page is on top', async () => {
+    await openBound()
+    s.router.stack.push({ route: 'pages/live/Audience', query: {} })
+    await s.receive({ type: 'say', data: peerMessage('在吗') })
+    expect(s.toasts()).toEqual(['您有新的消息，请到消息中心查看'])
     expect(s.p.device.vibrations).toBe(1)
   })
 
