@@ -6,10 +6,11 @@
  */
 import { ref } from 'vue'
 import type { ResponseEnvelope } from '../api/types'
-import { $loading, $toast, getback } from '../app/helpers'
+import { $loading, $toast } from '../app/helpers'
 import { router } from '../platform/router'
 import { sameCode } from '../utils/code'
 import { check, type FormRule } from '../utils/formCheck'
+import { usePageTimers } from './usePageTimers'
 
 export const WRONG_PHONE = '请输入正确的手机号'
 const LOGIN_PAGE = '/pagesB/login/login'
@@ -26,6 +27,7 @@ export interface AccountSubmit<T> {
 
 export function useAccountForm() {
   const submitting = ref(false)
+  const timers = usePageTimers()
 
   async function run<T>(plan: AccountSubmit<T>): Promise<void> {
     if (submitting.value) return
@@ -45,7 +47,12 @@ export function useAccountForm() {
     }
   }
 
-  return { submitting, run }
+  /** Goes back one page once the member has had time to read the answer, unless he left first. */
+  function backAfter(ms: number): void {
+    timers.backAfter(ms)
+  }
+
+  return { submitting, run, backAfter }
 }
 
 /** The form checker's first failing message, or '' when every rule passes. */
@@ -54,12 +61,10 @@ export function ruleProblem(values: Readonly<Record<string, unknown>>, rules: re
   return result.valid ? '' : result.error
 }
 
-/** Goes back one page once the member has had time to read the answer. */
-export function backAfter(ms: number): void {
-  setTimeout(() => void getback(), ms)
-}
-
-/** Starts the app over on the login page, every open page closed; `from` names the caller in the log. */
+/**
+ * Starts the app over on the login page, every open page closed; `from` names the caller in the
+ * log. Not tied to the page: the relaunch is where an ended session lands, whichever page shows.
+ */
 export function relaunchLoginAfter(ms: number, from: string): void {
   setTimeout(() => {
     router.reLaunch({ url: LOGIN_PAGE }).catch((error: unknown) => console.error(`[${from}] could not open the login page:`, error))

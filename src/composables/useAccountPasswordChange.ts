@@ -5,7 +5,7 @@
  */
 import { reactive } from 'vue'
 import type { ResponseEnvelope } from '../api/types'
-import { backAfter, useAccountForm } from './useAccountForm'
+import { useAccountForm } from './useAccountForm'
 
 export interface PasswordChange {
   oldpwd: string
@@ -41,7 +41,7 @@ export function useAccountPasswordChange(plan: PasswordChangePlan) {
       problem: () => passwordChangeProblem(values, plan.newShape),
       loading: true,
       send: () => plan.send(values),
-      done: () => backAfter(1500),
+      done: () => form.backAfter(1500),
     })
   }
 

@@ -7,6 +7,7 @@ import type { ImagePart, ResponseEnvelope } from '../api/types'
 import { $loading, $toast } from '../app/helpers'
 import { sameCode } from '../utils/code'
 import { parseJsonObject } from '../utils/jsonObject'
+import { usePageTimers } from './usePageTimers'
 
 /** A check of a form: it fails when `failed` is true, with its own message. */
 export type FormCheck = readonly [failed: boolean, message: string]
@@ -60,6 +61,7 @@ export const APPLICATION_DONE_DELAY = 1500
  */
 export function useApplicationSend() {
   const sending = ref(false)
+  const timers = usePageTimers()
 
   async function send(upload: () => Promise<string>, accepted: () => void): Promise<void> {
     if (sending.value) return
@@ -83,7 +85,7 @@ export function useApplicationSend() {
       sending.value = false
       return
     }
-    setTimeout(accepted, APPLICATION_DONE_DELAY)
+    timers.later(APPLICATION_DONE_DELAY, accepted)
   }
 
   return { sending, send }

@@ -6,11 +6,12 @@
  * then `<Txpwd :val-show="gate.valShow.value" @cord_info="pay" @backHied="gate.hide" />` and
  * `gate.run()` when the member picks the balance.
  */
-import { getCurrentInstance, onUnmounted, ref } from 'vue'
+import { ref } from 'vue'
 import { http } from '../api'
 import type { PayPasswordState } from '../api/records/account'
-import { $toast, getnav } from '../app/helpers'
+import { $toast } from '../app/helpers'
 import { sameCode } from '../utils/code'
+import { usePageTimers } from './usePageTimers'
 
 export const SET_PAY_PASSWORD_PAGE = '/pagesB/personalSon/setupZfpwd'
 export const SET_PAY_PASSWORD_TOAST = '请先设置支付密码'
@@ -21,8 +22,8 @@ export interface BalancePaymentHost {
   showKeypad(): void
   /** Closes the host's payment-method popup, when it has one. */
   closePopup?(): void
-  /** Where the pending opening of the setting page is kept, so that the host can cancel it. */
-  onDelay?(timer: ReturnType<typeof setTimeout>): void
+  /** Opens the setting page `ms` later; the page's own timers drop it when the page goes. */
+  openAfter(ms: number, url: string): void
 }
 
 /** How a gate run ended: keypad shown, member sent to set a password, or nothing (refused or no answer). */
@@ -38,7 +39,7 @@ export async function BalancePaymentGate(host: BalancePaymentHost): Promise<Gate
   if (!sameCode(reply.status, 200)) return 'none'
   if (sameCode(reply.data?.zhifupwd, 0)) {
     $toast(SET_PAY_PASSWORD_TOAST)
-    host.onDelay?.(setTimeout(() => void getnav(SET_PAY_PASSWORD_PAGE), SET_PAY_PASSWORD_DELAY))
+    host.openAfter(SET_PAY_PASSWORD_DELAY, SET_PAY_PASSWORD_PAGE)
     return 'setup'
   }
   host.closePopup?.()
@@ -48,7 +49,7 @@ export async function BalancePaymentGate(host: BalancePaymentHost): Promise<Gate
 
 export function useBalancePaymentGate(options: { closePopup?: () => void } = {}) {
   const valShow = ref(false)
-  let pending: ReturnType<typeof setTimeout> | undefined
+  const timers = usePageTimers()
   let running = false
 
   async function run(): Promise<GateOutcome> {
@@ -59,7 +60,7 @@ export function useBalancePaymentGate(options: { closePopup?: () => void } = {})
       return await BalancePaymentGate({
         showKeypad: () => (valShow.value = true),
         closePopup: options.closePopup,
-        onDelay: (timer) => (pending = timer),
+        openAfter: timers.openAfter,
       })
     } finally {
       running = false
@@ -69,8 +70,6 @@ export function useBalancePaymentGate(options: { closePopup?: () => void } = {})
   function hide(): void {
     valShow.value = false
   }
-
-  if (getCurrentInstance()) onUnmounted(() => pending !== undefined && clearTimeout(pending))
 
   return { valShow, run, hide }
 }

@@ -6,9 +6,11 @@
 import type { ResponseEnvelope } from '../api/types'
 import { $toast } from '../app/helpers'
 import { sameCode } from '../utils/code'
+import { usePageTimers } from './usePageTimers'
 
 export function useSaveThenLeave(delay: number) {
   let saving = false
+  const timers = usePageTimers()
 
   async function save(request: () => Promise<ResponseEnvelope>, leave: () => void): Promise<void> {
     if (saving) return
@@ -17,7 +19,7 @@ export function useSaveThenLeave(delay: number) {
       const reply = await request()
       if (!sameCode(reply.status, 200)) return
       $toast(reply.mess)
-      setTimeout(leave, delay)
+      timers.later(delay, leave)
     } catch {
       // The request layer has told the member.
     } finally {

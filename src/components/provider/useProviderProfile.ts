@@ -8,17 +8,21 @@ import { http } from '../../api'
 import type { ProviderProfileRecord } from '../../api/records/provider'
 import type { ResponseEnvelope } from '../../api/types'
 import type { CurrentLocation } from '../../app/location'
-import { $toast, getback } from '../../app/helpers'
+import { $toast } from '../../app/helpers'
 import { requireLogin } from '../../app/loginGuard'
 import { requireLocation } from '../../composables/useLocationPrompt'
+import { usePageTimers, type PageTimers } from '../../composables/usePageTimers'
 import { sameCode } from '../../utils/code'
 import { endedSession } from './format'
 
 export const BACK_DELAY = 1000
 
-/** After a refused load: back one page a moment later, unless the session ended and the login page is up. */
-export function backAfterRefusal(envelope: ResponseEnvelope<unknown>): void {
-  if (!endedSession(envelope.status)) setTimeout(() => void getback(), BACK_DELAY)
+/**
+ * After a refused load: back one page a moment later, unless the session ended and the login
+ * page is up, or the page has gone meanwhile.
+ */
+export function backAfterRefusal(envelope: ResponseEnvelope<unknown>, timers: PageTimers): void {
+  if (!endedSession(envelope.status)) timers.backAfter(BACK_DELAY)
 }
 
 /** The location of a page that needs a session and a stored location; null when the page stops here. */
@@ -29,6 +33,7 @@ export function profileGuards(): CurrentLocation | null {
 
 export function useProviderProfile() {
   const profile = ref<ProviderProfileRecord | null>(null)
+  const timers = usePageTimers()
   const followed = ref(false)
   // The flag changes only with the reply: a second tap meanwhile would send the same request again.
   let following = false
@@ -42,7 +47,7 @@ export function useProviderProfile() {
         return
       }
       // The request layer has shown the server's message.
-      backAfterRefusal(envelope)
+      backAfterRefusal(envelope, timers)
     } catch {
       // A transport failure: the request layer has told the member; the page stays as it was.
     }

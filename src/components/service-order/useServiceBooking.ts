@@ -3,11 +3,12 @@
  * booking itself, always with `zf_type` 3. The total on screen is never sent: the server prices
  * the order.
  */
-import { getCurrentInstance, onUnmounted, ref } from 'vue'
+import { ref } from 'vue'
 import { http } from '../../api'
 import type { MemberProfileRecord } from '../../api/records/account'
-import { $toast, getback, getnav } from '../../app/helpers'
+import { $toast, getback } from '../../app/helpers'
 import { readRecord, SessionKey } from '../../app/session'
+import { usePageTimers } from '../../composables/usePageTimers'
 import { router } from '../../platform/router'
 import { sameCode } from '../../utils/code'
 
@@ -47,16 +48,12 @@ export interface BookingFields {
 }
 
 export function useServiceBooking() {
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timers = usePageTimers()
   const booking = ref(false)
   let booked = false
 
   function later(fn: () => void): void {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      fn()
-    }, GUARD_DELAY)
-    timers.add(timer)
+    timers.later(GUARD_DELAY, fn)
   }
 
   /** A failed guard: its text, then one page back (or the Home tab) a moment later. */
@@ -74,7 +71,7 @@ export function useServiceBooking() {
       if (sameCode(reply.status, 200)) {
         booked = true
         $toast(reply.mess)
-        later(() => void getnav(ORDER_LIST_PAGE))
+        timers.openAfter(GUARD_DELAY, ORDER_LIST_PAGE)
         return
       }
       $toast('订单提交失败')
@@ -84,8 +81,6 @@ export function useServiceBooking() {
       booking.value = false
     }
   }
-
-  if (getCurrentInstance()) onUnmounted(() => timers.forEach((t) => clearTimeout(t)))
 
   return { booking, later, refuse, book }
 }

@@ -29,6 +29,14 @@ describe('the certification status page', () => {
     expect(s.p.http.requests).toEqual([])
   })
 
+  it('does not go back without a type when the member has left first', async () => {
+    await open({})
+    await s.page.show()
+    await s.page.unload()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(s.router.calls).toEqual([])
+  })
+
   it.each([
     ['1', 0, '入驻状态：待审核', null],
     ['1', '1', '入驻状态：审核已通过', null],

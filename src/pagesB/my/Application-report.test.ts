@@ -89,6 +89,22 @@ describe('the report form', () => {
     expect(phone.doubles.http.requestsTo(REPORT)).toHaveLength(1)
   })
 
+  it('does not go back after a filed report when the member has left first', async () => {
+    storesPictures()
+    phone.doubles.http.reply(REPORT, envelope([], 200, '举报成功'))
+    phone.doubles.pictures.chooseAnswers.queue(['blob:a'])
+    const page = await opened()
+    await page.wrapper.find('textarea').setValue('刷了很多假评价')
+    await addPhotos(page)
+    vi.useFakeTimers()
+    await page.wrapper.find('.report__submit').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(phone.doubles.ui.toastTitles()).toEqual(['举报成功'])
+    await page.unload()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(phone.router.calls).toEqual([])
+  })
+
   it('sends no report when a picture is refused, keeps the form, and uploads every picture again on the next tap', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     phone.doubles.http.reply(UPLOAD, { data: { code: 200, data: { src: { wz: 'w', dz: '/uploads/ok.png' } } } })

@@ -65,6 +65,17 @@ describe('the profile editor', () => {
     expect(s.router.calls).toEqual([{ kind: 'navigateBack', delta: 1 }])
   })
 
+  it('does not go back after the save when the member has left first', async () => {
+    await openEditor()
+    s.p.http.reply(EDIT, ok([], '修改成功'))
+    s.p.http.reply(PROFILE, ok(cached, ''))
+    await s.tap('确认修改')
+    expect(s.toasts()).toEqual(['修改成功'])
+    await s.page.unload()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(s.router.calls).toEqual([])
+  })
+
   it.each([
     ['17', '您输入的年龄不在范围'],
     ['100', '您输入的年龄不在范围'],
@@ -180,6 +191,14 @@ describe('the setinfo page', () => {
     expect(s.toasts()).toEqual(['退出登录成功'])
     await vi.advanceTimersByTimeAsync(1000)
     expect(s.router.calls).toEqual([{ kind: 'navigateBack', delta: 1 }])
+  })
+
+  it('does not go back after the logout when the member has left first', async () => {
+    await open(cached)
+    await s.tap('安全退出')
+    await s.page.unload()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(s.router.calls).toEqual([])
   })
 
   it('opens the profile editor and the security page', async () => {

@@ -97,6 +97,15 @@ describe('setting the payment password', () => {
     await goesBackAfter(1500)
   })
 
+  it('does not go back when the member has left before the 1500 ms are up', async () => {
+    s.p.http.reply(SET, ok([], '设置成功'))
+    await s.fill(good)
+    await s.tap('确认修改')
+    await s.page.unload()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(s.router.calls).toEqual([])
+  })
+
   it('sends the code to the phone the server gave', async () => {
     expect(s.field('请输入手机号').element.value).toBe('13800000001')
     s.p.http.reply(CODE, ok([], '验证码已发送'))
@@ -171,6 +180,15 @@ describe('changing the payment password', () => {
     await s.tap('确认修改')
     expect(s.toasts()).toEqual([message])
     expect(s.sent(EDIT)).toEqual([])
+  })
+
+  it('does not go back when the member has left before the 1500 ms are up', async () => {
+    s.p.http.reply(EDIT, ok([], '修改成功'))
+    await s.fill(good)
+    await s.tap('确认修改')
+    await s.page.unload()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(s.router.calls).toEqual([])
   })
 
   it('changes it and goes back 1500 ms later; a refusal keeps the fields', async () => {

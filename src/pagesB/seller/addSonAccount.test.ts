@@ -60,6 +60,16 @@ describe('the sub-account form', () => {
     expect(s.router.calls).toEqual([{ kind: 'navigateBack', delta: 1 }])
   })
 
+  it('does not go back after the creation when the member has left first', async () => {
+    await open()
+    await fillUpTo(steps.length)
+    s.p.http.reply(CREATE, ok([], '创建成功'))
+    await s.tap('确认')
+    await s.page.unload()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(s.router.calls).toEqual([])
+  })
+
   it('keeps every field after a refusal', async () => {
     await open()
     await fillUpTo(steps.length)
