@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { SEED_PASSWORD, SEED_PHONES } from './seed'
 import { startServer } from './app'
 import { MAX_FORM_BYTES, MAX_PICTURE_BYTES } from './body'
+import { MAX_SESSIONS_PER_MEMBER, SESSION_IDLE_MS, SESSION_MAX_MS } from './db'
 import { post, rawRequest, signedBody, useTestServer, type SignOptions } from './testkit'
 
 const app = useTestServer({ dataDirPrefix: 'zorvi-api-' })
@@ -71,6 +72,36 @@ describe('sessions', () => {
     const { json } = await login(phone, password)
     expect(json).toMatchObject({ mess: '账号或密码错误' })
     expect((json as { status: number }).status).not.toBe(200)
+  })
+
+  it('keeps a member\'s ten most recent sessions: an eleventh sign-in ends the oldest', async () => {
+    const tokens: string[] = []
+    for (let i = 0; i < MAX_SESSIONS_PER_MEMBER + 1; i++) tokens.push(await tokenOf())
+    const answers = await Promise.all(tokens.map(async (token) => (await post(app.base, 'apicloud/Cart/getnum', signedBody('apicloud/Cart/getnum', {}, { token }))).json))
+    expect(answers.map((a) => (a as { status: number }).status)).toEqual([402, ...Array<number>(MAX_SESSIONS_PER_MEMBER).fill(200)])
+    expect(Object.keys(app.server.state.db.sessions)).toHaveLength(MAX_SESSIONS_PER_MEMBER)
+  })
+
+  it('ends a session left unused too long, and one too old however used', async () => {
+    const [idle, old] = [await tokenOf(), await tokenOf()]
+    const sessions = app.server.state.db.sessions
+    sessions[idle].usedAt = Date.now() - SESSION_IDLE_MS - 1000
+    sessions[old].startedAt = Date.now() - SESSION_MAX_MS - 1000
+    for (const token of [idle, old]) {
+      expect((await post(app.base, 'apicloud/Cart/getnum', signedBody('apicloud/Cart/getnum', {}, { token }))).json).toMatchObject({ status: 402 })
+    }
+    expect(Object.hasOwn(sessions, idle) || Object.hasOwn(sessions, old)).toBe(false)
+  })
+
+  it('locks the sign-in of a phone after five wrong passwords, the right one included, and no other phone', async () => {
+    for (let i = 0; i < 5; i++) expect((await login(SEED_PHONES.member, 'wrong99')).json).toMatchObject({ mess: '账号或密码错误' })
+    expect((await login(SEED_PHONES.member)).json).toMatchObject({ status: 0, mess: '密码错误次数过多，请15分钟后再试' })
+    expect((await login(SEED_PHONES.provider)).json).toMatchObject({ status: 200 })
+    // Unknown phones lock alike, so the lock tells nobody which phones exist.
+    for (let i = 0; i < 5; i++) await login('13999999999', 'wrong99')
+    expect((await login('13999999999', 'wrong99')).json).toMatchObject({ mess: '密码错误次数过多，请15分钟后再试' })
+    await app.reset()
+    expect((await login(SEED_PHONES.member)).json).toMatchObject({ status: 200 })
   })
 
   it('drops sessions on reset', async () => {

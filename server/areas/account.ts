@@ -1,6 +1,7 @@
 /**
  * The account area's tables and rules: SMS codes "sent" by the stand-in, articles, payment
- * passwords and new members. No SMS leaves the machine: every code reads the setting `smsCode`.
+ * passwords, lock-outs after repeated failures and new members. No SMS leaves the machine: every
+ * code reads the setting `smsCode`.
  */
 import { randomBytes } from 'node:crypto'
 import { defineTable, settingText, type Db, type Member } from '../db'
@@ -11,16 +12,33 @@ import { member as seedMember, SEED_SMS_CODE } from '../seed'
 export type SmsPurpose = 'register' | 'bindkf' | 'findBack' | 'findpwd' | 'safesz' | 'editPwd' | 'editPhone' | 'szpaypwd' | 'czpaypwd'
 
 export interface SentCode {
-  phone: string
-  purpose: SmsPurpose
   code: string
   at: number
+  /** Wrong codes typed against it so far. */
+  misses: number
+}
+
+export interface SmsTable {
+  /** "purpose:phone" → the code last sent there. */
+  codes: Record<string, SentCode>
+  /** Phone → the times of its recent sends, oldest first. */
+  sends: Record<string, number[]>
+  /** When expired entries were last cleared out. */
+  sweptAt: number
 }
 
 /** A code stays good for ten minutes and for one use. */
 export const SMS_CODE_LIFETIME = 10 * 60 * 1000
+/** This many wrong codes use a code up: a new one has to be asked for. */
+export const SMS_CODE_MISSES = 5
+/** One code per phone and form in this time, as the pages' countdown allows. */
+export const SMS_SEND_GAP = 30 * 1000
+/** At most this many codes per phone in SMS_SEND_WINDOW, whatever the form. */
+export const SMS_SENDS_PER_WINDOW = 10
+export const SMS_SEND_WINDOW = 60 * 60 * 1000
+const SMS_SWEEP_EVERY = 60 * 1000
 
-export const sentCodes = defineTable<SentCode[]>('smsCodes', () => [])
+export const smsTable = defineTable<SmsTable>('smsCodes', () => ({ codes: {}, sends: {}, sweptAt: 0 }))
 
 export const PHONE = /^1[3-9]\d{9}$/
 export const PAY_PASSWORD = /^\d{6}$/
@@ -29,40 +47,152 @@ export function smsCode(db: Db): string {
   return settingText(db, 'smsCode', SEED_SMS_CODE)
 }
 
-/** Records a code for the phone in place of any earlier one for the same purpose. */
-export function sendSmsCode(db: Db, phone: string, purpose: SmsPurpose): void {
-  const codes = sentCodes(db)
-  const kept = codes.filter((c) => !(c.phone === phone && c.purpose === purpose))
-  kept.push({ phone, purpose, code: smsCode(db), at: Date.now() })
-  codes.splice(0, codes.length, ...kept)
+function codeKey(phone: string, purpose: SmsPurpose): string {
+  return `${purpose}:${phone}`
 }
 
-/** True when the code was sent to the phone for the purpose and is still good; a good code is used up. */
-export function takeSmsCode(db: Db, phone: string, purpose: SmsPurpose, code: string): boolean {
-  const codes = sentCodes(db)
-  const at = codes.findIndex((c) => c.phone === phone && c.purpose === purpose)
-  if (at < 0 || !code) return false
-  const sent = codes[at]
-  if (Date.now() - sent.at > SMS_CODE_LIFETIME) {
-    codes.splice(at, 1)
+/** Clears codes past their life and send times past the window, at most once a minute. */
+function sweep(table: SmsTable, now: number): void {
+  if (now - table.sweptAt < SMS_SWEEP_EVERY) return
+  table.sweptAt = now
+  for (const key in table.codes) if (now - table.codes[key].at > SMS_CODE_LIFETIME) delete table.codes[key]
+  for (const phone in table.sends) if (!table.sends[phone].some((t) => now - t < SMS_SEND_WINDOW)) delete table.sends[phone]
+}
+
+export const SMS_TOO_OFTEN = '验证码发送过于频繁，请稍后再试'
+
+/**
+ * Records a code for the phone in place of any earlier one for the same purpose; null when it
+ * is "sent", the refusal when the phone asked too often.
+ */
+export function sendSmsCode(db: Db, phone: string, purpose: SmsPurpose, now = Date.now()): string | null {
+  const table = smsTable(db)
+  sweep(table, now)
+  const key = codeKey(phone, purpose)
+  const earlier = table.codes[key]
+  const recent = (table.sends[phone] ?? []).filter((t) => now - t < SMS_SEND_WINDOW)
+  if ((earlier && now - earlier.at < SMS_SEND_GAP) || recent.length >= SMS_SENDS_PER_WINDOW) return SMS_TOO_OFTEN
+  recent.push(now)
+  table.sends[phone] = recent
+  table.codes[key] = { code: smsCode(db), at: now, misses: 0 }
+  return null
+}
+
+/**
+ * True when the code was sent to the phone for the purpose and is still good; a good code is
+ * used up, and so is one that has been missed SMS_CODE_MISSES times.
+ */
+export function takeSmsCode(db: Db, phone: string, purpose: SmsPurpose, code: string, now = Date.now()): boolean {
+  const table = smsTable(db)
+  const key = codeKey(phone, purpose)
+  const sent = Object.hasOwn(table.codes, key) ? table.codes[key] : undefined
+  if (!sent || !code) return false
+  if (now - sent.at > SMS_CODE_LIFETIME) {
+    delete table.codes[key]
     return false
   }
-  if (sent.code !== code) return false
-  codes.splice(at, 1)
+  if (sent.code !== code) {
+    sent.misses += 1
+    if (sent.misses >= SMS_CODE_MISSES) delete table.codes[key]
+    return false
+  }
+  delete table.codes[key]
   return true
+}
+
+// ---------------------------------------------------------------- lock-outs
+
+interface Strikes {
+  count: number
+  first: number
+  lockedUntil: number
+}
+
+interface LockRule {
+  /** Failures within `window` that lock. */
+  tries: number
+  window: number
+  /** How long the lock holds. */
+  lock: number
+}
+
+/** Sign-in (and the old password on a change): per phone. */
+export const SIGN_IN_LOCK: LockRule = { tries: 5, window: 15 * 60 * 1000, lock: 15 * 60 * 1000 }
+/** The payment password: per member. */
+export const PAY_PASSWORD_LOCK: LockRule = { tries: 5, window: 30 * 60 * 1000, lock: 30 * 60 * 1000 }
+const KEPT_STRIKES = 10_000
+
+/** Kept in memory only: a lock-out lasts minutes, and a reset (a new db) starts without any. */
+const signInStrikes = new WeakMap<Db, Map<string, Strikes>>()
+const payStrikes = new WeakMap<Member, Strikes>()
+
+function minutesLeft(strikes: Strikes | undefined, now: number): number {
+  return strikes && strikes.lockedUntil > now ? Math.ceil((strikes.lockedUntil - now) / 60000) : 0
+}
+
+function strike(strikes: Strikes | undefined, rule: LockRule, now: number): Strikes {
+  const current = strikes && now - strikes.first < rule.window ? strikes : { count: 0, first: now, lockedUntil: 0 }
+  current.count += 1
+  if (current.count >= rule.tries) {
+    current.lockedUntil = now + rule.lock
+    current.count = 0
+    current.first = now
+  }
+  return current
+}
+
+function signInMap(db: Db): Map<string, Strikes> {
+  let map = signInStrikes.get(db)
+  if (!map) signInStrikes.set(db, (map = new Map()))
+  return map
+}
+
+/** The refusal while the phone's sign-in is locked; null while it may try. */
+export function signInLocked(db: Db, phone: string, now = Date.now()): string | null {
+  const minutes = minutesLeft(signInMap(db).get(phone), now)
+  return minutes ? `密码错误次数过多，请${minutes}分钟后再试` : null
+}
+
+/** Counts a wrong password for the phone (known or not, so the lock tells nobody which exist). */
+export function signInFailed(db: Db, phone: string, now = Date.now()): void {
+  const map = signInMap(db)
+  if (map.size >= KEPT_STRIKES) {
+    for (const [key, s] of map) if (s.lockedUntil <= now && now - s.first >= SIGN_IN_LOCK.window) map.delete(key)
+  }
+  map.set(phone, strike(map.get(phone), SIGN_IN_LOCK, now))
+}
+
+export function signInSucceeded(db: Db, phone: string): void {
+  signInMap(db).delete(phone)
+}
+
+/** The refusal while the member's payment password is locked; null while he may try. */
+export function payPasswordLocked(member: Member, now = Date.now()): string | null {
+  const minutes = minutesLeft(payStrikes.get(member), now)
+  return minutes ? `支付密码错误次数过多，请${minutes}分钟后再试` : null
+}
+
+/**
+ * Payment from the balance: the member's six digits against the stored hash. Wrong digits count
+ * towards a lock-out, during which every try is refused unchecked.
+ */
+export function checkPayPassword(member: Member, payPassword: string, now = Date.now()): boolean {
+  if (member.payPasswordHash === '' || payPasswordLocked(member, now)) return false
+  if (PAY_PASSWORD.test(payPassword) && checkPassword(payPassword, member.payPasswordHash)) {
+    payStrikes.delete(member)
+    return true
+  }
+  payStrikes.set(member, strike(payStrikes.get(member), PAY_PASSWORD_LOCK, now))
+  return false
 }
 
 export function memberByPhone(db: Db, phone: string): Member | undefined {
   return phone ? db.members.find((m) => m.phone === phone) : undefined
 }
 
-/** Payment from the balance: the member's six digits against the stored hash. */
-export function checkPayPassword(member: Member, payPassword: string): boolean {
-  return member.payPasswordHash !== '' && PAY_PASSWORD.test(payPassword) && checkPassword(payPassword, member.payPasswordHash)
-}
-
 export function setPayPassword(member: Member, payPassword: string): void {
   member.payPasswordHash = hashPassword(payPassword)
+  payStrikes.delete(member)
 }
 
 export function setPassword(member: Member, password: string): void {

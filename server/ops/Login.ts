@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { settingNumber, startSession, type Member } from '../db'
-import { addMember } from '../areas/account'
+import { addMember, signInFailed, signInLocked, signInSucceeded } from '../areas/account'
 import { checkPassword, hashPassword } from '../passwords'
 import { isOwnPicture } from '../pictures'
 import { op, type OpContext } from './registry'
@@ -15,9 +15,15 @@ function loginRecord(ctx: OpContext, member: Member) {
 op('apicloud/Login/denglu', {}, (ctx) => {
   const phone = ctx.text('phone').trim()
   const password = ctx.text('password')
-  const member = ctx.db.members.find((m) => m.phone === phone)
+  const locked = signInLocked(ctx.db, phone)
+  if (locked) return ctx.fail(locked)
+  const member = phone ? ctx.db.members.find((m) => m.phone === phone) : undefined
   // One answer for an unknown phone and a wrong password, so the reply tells nobody which phones exist.
-  if (!member || !password || !checkPassword(password, member.passwordHash)) return ctx.fail('账号或密码错误')
+  if (!member || !password || !checkPassword(password, member.passwordHash)) {
+    signInFailed(ctx.db, phone)
+    return ctx.fail('账号或密码错误')
+  }
+  signInSucceeded(ctx.db, phone)
   return ctx.ok(loginRecord(ctx, member), '登录成功')
 })
 

@@ -5,10 +5,13 @@ import {
   checkPayPassword,
   memberByPhone,
   PAY_PASSWORD,
+  payPasswordLocked,
   PHONE,
   sendSmsCode,
   setPassword,
   setPayPassword,
+  signInFailed,
+  signInLocked,
   takeSmsCode,
   type SmsPurpose,
 } from '../areas/account'
@@ -74,8 +77,8 @@ function recoveryCode(ctx: OpContext, purpose: SmsPurpose) {
   const phone = ctx.text('phone').trim()
   if (!PHONE.test(phone)) return ctx.fail('手机号格式不正确')
   if (!memberByPhone(ctx.db, phone)) return ctx.fail('该手机号未注册')
-  sendSmsCode(ctx.db, phone, purpose)
-  return ctx.ok([], '验证码已发送')
+  const refused = sendSmsCode(ctx.db, phone, purpose)
+  return refused ? ctx.fail(refused) : ctx.ok([], '验证码已发送')
 }
 
 /** A new login password proven by a code; every session of the account ends with the old password. */
@@ -102,8 +105,8 @@ function ownPhoneCode(ctx: SessionContext, purpose: SmsPurpose) {
   const phone = ctx.text('phone').trim()
   if (!ctx.member.phone) return ctx.fail('请先绑定手机号')
   if (phone !== ctx.member.phone) return ctx.fail('手机号与绑定手机号不一致')
-  sendSmsCode(ctx.db, phone, purpose)
-  return ctx.ok([], '验证码已发送')
+  const refused = sendSmsCode(ctx.db, phone, purpose)
+  return refused ? ctx.fail(refused) : ctx.ok([], '验证码已发送')
 }
 
 op('apicloud/MemberInfo/editPwdSms', { session: true }, (ctx) => ownPhoneCode(ctx, 'editPwd'))
@@ -117,7 +120,13 @@ op('apicloud/MemberInfo/editpwd', { session: true }, (ctx) => {
   const bySms = ctx.fields.old_password === undefined
   const oldPassword = bySms ? ctx.text('old_pwd') : ctx.text('old_password')
   const password = bySms ? ctx.text('new_pwd') : ctx.text('password')
-  if (!oldPassword || !checkPassword(oldPassword, member.passwordHash)) return ctx.fail('旧密码错误')
+  // The old password is a password guess like a sign-in: it counts towards the same lock-out.
+  const locked = member.phone ? signInLocked(ctx.db, member.phone) : null
+  if (locked) return ctx.fail(locked)
+  if (!oldPassword || !checkPassword(oldPassword, member.passwordHash)) {
+    if (member.phone) signInFailed(ctx.db, member.phone)
+    return ctx.fail('旧密码错误')
+  }
   if (!passwordLengthOk(password)) return ctx.fail('请输入6-20位新密码')
   if (password === oldPassword) return ctx.fail('新密码与旧密码不能一致，请重新输入')
   if (!bySms && ctx.text('confirm_password') !== password) return ctx.fail('俩次输入的密码不一致')
@@ -132,8 +141,8 @@ op('apicloud/MemberInfo/editphonecode', { session: true }, (ctx) => {
   if (!PHONE.test(phone)) return ctx.fail('手机号格式不正确')
   if (phone === ctx.member.phone) return ctx.fail('新手机号与当前绑定手机号相同')
   if (memberByPhone(ctx.db, phone)) return ctx.fail('该手机号已被绑定')
-  sendSmsCode(ctx.db, phone, 'editPhone')
-  return ctx.ok([], '验证码已发送')
+  const refused = sendSmsCode(ctx.db, phone, 'editPhone')
+  return refused ? ctx.fail(refused) : ctx.ok([], '验证码已发送')
 })
 
 op('apicloud/MemberInfo/editphone', { session: true }, (ctx) => {
@@ -179,7 +188,9 @@ op('apicloud/MemberInfo/resetpaypwd', { session: true }, (ctx) => setPayPassword
 op('apicloud/MemberInfo/editpaypwd', { session: true }, (ctx) => {
   const member = ctx.member
   if (!member.payPasswordHash) return ctx.fail('请先设置支付密码')
-  if (!checkPayPassword(member, ctx.text('old_pwd'))) return ctx.fail('原支付密码错误')
+  const locked = payPasswordLocked(member)
+  if (locked) return ctx.fail(locked)
+  if (!checkPayPassword(member, ctx.text('old_pwd'))) return ctx.fail(payPasswordLocked(member) ?? '原支付密码错误')
   const problem = newPayPasswordProblem(ctx)
   if (problem) return ctx.fail(problem)
   setPayPassword(member, ctx.text('paypwd'))

@@ -8,8 +8,8 @@ op('apicloud/Register/sendcode', {}, (ctx) => {
   if (!PHONE.test(phone)) return ctx.fail('手机号格式不正确')
   const forSubAccount = ctx.text('bindkf') === '1'
   if (!forSubAccount && memberByPhone(ctx.db, phone)) return ctx.fail('该手机号已注册')
-  sendSmsCode(ctx.db, phone, forSubAccount ? 'bindkf' : 'register')
-  return ctx.ok([], '验证码已发送')
+  const refused = sendSmsCode(ctx.db, phone, forSubAccount ? 'bindkf' : 'register')
+  return refused ? ctx.fail(refused) : ctx.ok([], '验证码已发送')
 })
 
 op('apicloud/Register/zhuce', {}, (ctx) => {

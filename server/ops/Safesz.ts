@@ -7,8 +7,8 @@ op('apicloud/Safesz/sendcode', { session: true }, (ctx) => {
   if (!PHONE.test(phone)) return ctx.fail('手机号格式不正确')
   const owner = memberByPhone(ctx.db, phone)
   if (owner && owner.id !== ctx.member.id) return ctx.fail('该手机号已被绑定')
-  sendSmsCode(ctx.db, phone, 'safesz')
-  return ctx.ok([], '验证码已发送')
+  const refused = sendSmsCode(ctx.db, phone, 'safesz')
+  return refused ? ctx.fail(refused) : ctx.ok([], '验证码已发送')
 })
 
 op('apicloud/Safesz/shezhi', { session: true }, (ctx) => {

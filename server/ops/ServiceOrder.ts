@@ -4,7 +4,7 @@
  * shop's owner takes, rejects and completes) and that the order stands where the action applies.
  */
 import { randomBytes } from 'node:crypto'
-import { checkPayPassword } from '../areas/account'
+import { checkPayPassword, payPasswordLocked } from '../areas/account'
 import {
   canComplete,
   canConfirm,
@@ -134,7 +134,9 @@ action('apicloud/ServiceOrder/zhifu', 'customer', canPay, (ctx, order) => {
   if (type === 1 || type === 2) return ctx.ok({ infos: sheetOrder(order, type) }, '获取成功')
   if (type !== 3) return ctx.fail('支付方式有误')
   if (!ctx.member.payPasswordHash) return ctx.fail('请先设置支付密码')
-  if (!checkPayPassword(ctx.member, ctx.text('pay_password'))) return ctx.fail('支付密码错误')
+  const locked = payPasswordLocked(ctx.member)
+  if (locked) return ctx.fail(locked)
+  if (!checkPayPassword(ctx.member, ctx.text('pay_password'))) return ctx.fail(payPasswordLocked(ctx.member) ?? '支付密码错误')
   if (!takeFromWallet(ctx.db, ctx.member, order)) return ctx.fail('余额不足')
   markPaid(order, 3)
   notifyProvider(ctx, order)

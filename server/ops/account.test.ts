@@ -99,6 +99,20 @@ describe('login password', () => {
     expect(await call('apicloud/MemberInfo/readprofile', {}, other)).toMatchObject({ status: 402 })
   })
 
+  it('counts wrong old passwords of a change towards the sign-in lock-out', async () => {
+    const token = await tokenOf()
+    const fields = { old_password: 'wrong9', password: 'n12345', confirm_password: 'n12345' }
+    for (let i = 0; i < 5; i++) expect(await call('apicloud/MemberInfo/editpwd', fields, token)).toMatchObject({ mess: '旧密码错误' })
+    expect(await call('apicloud/MemberInfo/editpwd', { ...fields, old_password: SEED_PASSWORD }, token)).toMatchObject({ status: 0, mess: '密码错误次数过多，请15分钟后再试' })
+    expect(await call('apicloud/Login/denglu', { phone: SEED_PHONES.member, password: SEED_PASSWORD, devicetoken: '' })).toMatchObject({ status: 0 })
+  })
+
+  it('refuses a second code to the same phone and form within the countdown', async () => {
+    expect(await call('apicloud/MemberInfo/findpwdcode', { phone: SEED_PHONES.member })).toMatchObject({ status: 200 })
+    expect(await call('apicloud/MemberInfo/findpwdcode', { phone: SEED_PHONES.member })).toMatchObject({ status: 0, mess: '验证码发送过于频繁，请稍后再试' })
+    expect(await call('apicloud/MemberInfo/findBackPwSms', { phone: SEED_PHONES.member })).toMatchObject({ status: 200 })
+  })
+
   it('sends the change code only to the bound phone', async () => {
     const token = await tokenOf()
     expect(await call('apicloud/MemberInfo/editPwdSms', { phone: SEED_PHONES.provider }, token)).toMatchObject({ status: 0 })
@@ -147,6 +161,17 @@ describe('payment password', () => {
 
   it('needs a session', async () => {
     expect(await call('apicloud/MemberInfo/pdpaypwd')).toMatchObject({ status: 402 })
+  })
+
+  it('locks after five wrong old payment passwords, and a reset by SMS code opens it again', async () => {
+    const token = await tokenOf()
+    const change = (old: string) => call('apicloud/MemberInfo/editpaypwd', { old_pwd: old, paypwd: '444444', confirm_pwd: '444444' }, token)
+    for (let i = 0; i < 4; i++) expect(await change('000000')).toMatchObject({ mess: '原支付密码错误' })
+    expect(await change('000000')).toMatchObject({ mess: '支付密码错误次数过多，请30分钟后再试' })
+    expect(await change(SEED_PAY_PASSWORD)).toMatchObject({ status: 0, mess: '支付密码错误次数过多，请30分钟后再试' })
+    await call('apicloud/MemberInfo/czpaypwdcode', { phone: SEED_PHONES.member }, token)
+    expect(await call('apicloud/MemberInfo/resetpaypwd', { phonecode: SEED_SMS_CODE, paypwd: '333333', confirm_pwd: '333333' }, token)).toMatchObject({ status: 200 })
+    expect(await change('333333')).toMatchObject({ status: 200 })
   })
 })
 
