@@ -65,14 +65,25 @@ describe("the phone's location", () => {
     expect(phone.errors).toEqual([])
   })
 
-  it("stores a fix under the name of its place, which the Nearby tab's bar shows", async () => {
+  it("names the fix of the Nearby tab's question after its place, which the bar shows", async () => {
     const phone = await phoneWith({ geolocation: PARK })
+    // Fixes take a moment, as a phone's do: the tab asks before the launch fix lands.
+    await phone.context.addInitScript(() => {
+      const geo = navigator.geolocation
+      const original = geo.getCurrentPosition.bind(geo)
+      geo.getCurrentPosition = (ok, fail, options) => void setTimeout(() => original(ok, fail, options), 1500)
+    })
     const page = await openApp(phone, 'pages/tabBar/Near')
-    await expect.poll(async () => JSON.parse((await stored(page, 'addressInfo')) || '{}'), T).toMatchObject({ ...PARK, name: '逍遥津公园' })
-    // The launch fix or the page's own question, whichever comes first: either way the place is named.
-    const dialog = page.locator('.van-dialog__confirm').filter({ visible: true })
-    if (await dialog.count()) await dialog.click()
+    await expect.poll(() => page.locator('.van-dialog').innerText(), T).toContain('需要获取你的地理位置')
+    await page.locator('.van-dialog__confirm').click()
     await expect.poll(() => layer(page, 'pages/tabBar/Near').getByText('逍遥津公...').count(), T).toBe(1)
+    await expect.poll(async () => JSON.parse((await stored(page, 'addressInfo')) || '{}'), T).toMatchObject({ ...PARK, name: '逍遥津公园' })
+    await expect
+      .poll(async () => (await fieldsOf('apicloud/Service/get_nearby_list')).map((f) => [f.longitude, f.latitude]), T)
+      .toEqual([
+        ['117.286573', '31.864713'],
+        [String(PARK.longitude), String(PARK.latitude)],
+      ])
     expect(phone.errors).toEqual([])
   })
 })
