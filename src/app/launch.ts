@@ -10,6 +10,7 @@ import { location } from '../platform/location'
 import { push, type PushMessage } from '../platform/push'
 import { router } from '../platform/router'
 import { updater } from '../platform/updater'
+import { navigateUrl } from './helpers'
 import { hasToken, readValue, SessionKey, writeLocation, writeValue } from './session'
 
 /** The payload of the app's own local copies of arriving pushes. */
@@ -43,7 +44,7 @@ export function routePushTap(message: PushMessage): void {
   if (payload.type === 'order') {
     const orderNum = payload.order_num
     if (typeof orderNum !== 'string' && typeof orderNum !== 'number') return
-    const url = `/pagesB/seller/orderServiceDetails?order_num=${encodeURIComponent(String(orderNum))}`
+    const url = navigateUrl('/pagesB/seller/orderServiceDetails', { order_num: orderNum })
     router.navigateTo({ url }).catch((error: unknown) => logFailure('opening the pushed order', error))
   } else if (payload.type === 'chat') {
     router.switchTab({ url: '/pagesB/seller/message' }).catch((error: unknown) => logFailure('opening the Messages tab', error))

@@ -6,6 +6,7 @@
 import { nextTick, onUnmounted, ref } from 'vue'
 import { $hideLoading, $http, $loading, $toast, $utils, formatImg, imgStaticUrl } from '../../app/helpers'
 import { readRecord, SessionKey } from '../../app/session'
+import { dataOf, isOk } from '../../api/reply'
 import type { ChatMessageRecord, MessageType } from '../../api/records/chat'
 import type { MemberProfileRecord } from '../../api/records/account'
 import { device } from '../../platform/device'
@@ -183,9 +184,10 @@ export function useChatRoom() {
     olderLoading = true
     const asked = page.value + 1
     try {
-      const envelope = await $http.getChatMsglist<unknown>({ page: asked, toid: toId.value })
-      if (sameCode(envelope.status, 200)) {
-        const rows = readMessages(envelope.data)
+      const envelope = await $http.getChatMsglist({ page: asked, toid: toId.value })
+      if (isOk(envelope)) {
+        // The operation's reply is not typed yet: the records are read field by field.
+        const rows = readMessages(dataOf(envelope))
         if (rows.length) {
           const older = oldestFirst(rows, ownChatId()).map(shown)
           await nextTick()
