@@ -1,4 +1,6 @@
 // npm start: build the app into dist, then run the stand-in server on it until Ctrl-C.
+// The server keeps its data in the data folder across runs; `npm start -- --reset` starts again
+// from the seed (so does deleting the folder).
 import { spawn } from 'node:child_process'
 import { createRequire } from 'node:module'
 import { ensureDependencies, run } from './lib.mjs'
@@ -21,7 +23,15 @@ if (run('npx', ['vite', 'build'], { env: buildEnv }) !== 0) {
 const tsx = createRequire(import.meta.url).resolve('tsx/cli')
 const server = spawn(process.execPath, [tsx, 'server/main.ts'], {
   stdio: ['ignore', 'pipe', 'inherit'],
-  env: { ...process.env, ZORVI_HTTP_PORT: httpPort, ZORVI_WS_PORT: wsPort, ZORVI_DIST: process.env.ZORVI_DIST || 'dist' },
+  env: {
+    ...process.env,
+    ZORVI_HTTP_PORT: httpPort,
+    ZORVI_WS_PORT: wsPort,
+    ZORVI_DIST: process.env.ZORVI_DIST || 'dist',
+    // Addresses the server hands out start where the app was built to reach it.
+    ZORVI_PUBLIC_URL: buildEnv.VITE_HTTP_BASE_URL,
+    ZORVI_RESET: process.argv.includes('--reset') ? '1' : '',
+  },
 })
 
 let announced = false

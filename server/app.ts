@@ -11,6 +11,7 @@ import { handleControl } from './control'
 import { memberById } from './db'
 import { notFound, sendFile, serveApp, serveFrom, serveStatic } from './files'
 import type { Outbox } from './ops/registry'
+import { forgetDb, loadDb, Persister } from './persist'
 import { PushHub, type PushMessage } from './push'
 import { DEFAULT_SIGNING_SALT } from './salt'
 import { SocketServer } from './socket'
@@ -33,6 +34,10 @@ export interface ServerOptions {
    * every address the server hands out starts with it. By default http://<host>:<port>/.
    */
   publicBase?: string
+  /** Keep the db in the data folder (db.json): read at start, written after changes and at close. */
+  persist?: boolean
+  /** With persist: forget the kept db and start from the seed. */
+  reset?: boolean
 }
 
 export interface RunningServer {
@@ -44,6 +49,10 @@ export interface RunningServer {
   sendToMember(memberId: number, frame: object): number
   pushTo(cid: string, message: PushMessage): boolean
   pushToMember(memberId: number, message: PushMessage): boolean
+  /** Resolves once every change so far is on disk (at once when nothing is kept). */
+  saved(): Promise<void>
+  /** Writes what is not on disk yet at once, for a process about to end without waiting. */
+  flushNow(): void
   close(): Promise<void>
 }
 
@@ -66,6 +75,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const kefuDir = resolve(HERE, 'kefu')
   const salt = options.salt || DEFAULT_SIGNING_SALT
   const state = new ServerState({ recording: options.testControl === true })
+  let persister: Persister | null = null
+  if (options.persist) {
+    if (options.reset) forgetDb(dataDir)
+    const loaded = loadDb(dataDir)
+    if (loaded.db) state.db = loaded.db
+    persister = new Persister(dataDir, () => state.db)
+    const kept = persister
+    state.onChange = () => kept.changed()
+  }
   const push = new PushHub()
   // Known once the port is: the socket server and the operations read it when they run.
   let publicBase = options.publicBase ? withSlash(options.publicBase) : ''
@@ -91,6 +109,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         await handleApi(req, res, url, { state, salt, dataDir, outbox, hanging, cors: CORS, publicBase })
         // An operation may have ended sessions (a new password, a removed agent): their sockets end too.
         sockets.sweep()
+        state.touched()
         return
       }
       if (path === '/__push/stream') return push.open(req, res, url.searchParams.get('cid') ?? '', CORS)
@@ -138,12 +157,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     sendToMember: (id, frame) => sockets.sendToMember(id, frame),
     pushTo: (cid, message) => push.pushTo(cid, message),
     pushToMember,
+    saved: async () => persister?.saved(),
+    flushNow: () => persister?.flushNow(),
     async close() {
       for (const held of hanging) held.destroy()
       push.close()
       await sockets.stop()
       http.closeAllConnections()
       await new Promise<void>((done) => http.close(() => done()))
+      await persister?.close()
     },
   }
 }

@@ -14,16 +14,23 @@ function port(value: string | undefined, fallback: number): number {
   return Number.isInteger(n) && n >= 0 && n < 65536 ? n : fallback
 }
 
-async function main(env: NodeJS.ProcessEnv): Promise<void> {
+async function main(env: NodeJS.ProcessEnv, args: string[]): Promise<void> {
+  const testControl = env.ZORVI_TEST_CONTROL === '1'
   const server = await startServer({
     httpPort: port(env.ZORVI_HTTP_PORT, 8270),
     wsPort: port(env.ZORVI_WS_PORT, 8275),
     distDir: env.ZORVI_DIST || 'dist',
     dataDir: env.ZORVI_DATA || undefined,
     salt: signingSaltFromEnv(env),
-    testControl: env.ZORVI_TEST_CONTROL === '1',
+    testControl,
+    // The address the app was built against (npm start passes it on); the server hands out the same.
+    publicBase: env.ZORVI_PUBLIC_URL || undefined,
+    // The tests' stand-in always starts from the seed and keeps nothing.
+    persist: !testControl,
+    reset: args.includes('--reset') || env.ZORVI_RESET === '1',
   })
   console.log(`Zorvi stand-in server: http://127.0.0.1:${server.httpPort}/ (socket ws://127.0.0.1:${server.wsPort})`)
+  if (!testControl) console.log('Data is kept in the data folder (db.json); npm start -- --reset starts again from the seed.')
 
   let stopping = false
   const stop = async (): Promise<void> => {
@@ -34,6 +41,8 @@ async function main(env: NodeJS.ProcessEnv): Promise<void> {
   }
   process.on('SIGINT', () => void stop())
   process.on('SIGTERM', () => void stop())
+  // A fault that ends the process still leaves the last changes on disk.
+  process.on('exit', () => server.flushNow())
 }
 
 function isEntry(): boolean {
@@ -47,7 +56,7 @@ function isEntry(): boolean {
 }
 
 if (isEntry()) {
-  main(process.env).catch((error: unknown) => {
+  main(process.env, process.argv.slice(2)).catch((error: unknown) => {
     console.error('server/main.ts: the stand-in could not start:', error instanceof Error ? error.message : String(error))
     process.exit(1)
   })

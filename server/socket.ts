@@ -177,6 +177,7 @@ export class SocketServer {
     } catch (error) {
       console.error(`server/socket.ts: frame ${frame.type} failed:`, error instanceof Error ? error.message : String(error))
     }
+    this.state.touched()
   }
 
   private runHandler(handler: FrameHandler, connection: Connection, frame: Frame): void {

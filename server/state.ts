@@ -73,9 +73,16 @@ export class ServerState {
   readonly requests: RecordedRequest[] = []
   readonly frames: RecordedFrame[] = []
   readonly recording: boolean
+  /** Told after every request and frame that may have changed the db (the saving to disk listens). */
+  onChange: (() => void) | null = null
 
   constructor(options: StateOptions = {}) {
     this.recording = options.recording ?? false
+  }
+
+  /** The db may have changed. */
+  touched(): void {
+    this.onChange?.()
   }
 
   recordRequest(entry: RecordedRequest): void {

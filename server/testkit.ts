@@ -71,8 +71,21 @@ export function rawRequest(base: string, path: string, options: { method?: strin
   })
 }
 
+/**
+ * A stand-in with test control on, starting from the seed and keeping nothing on disk. Without
+ * a data folder it gets a fresh one under the system's temp, removed when it closes: tests never
+ * write into the user's data folder.
+ */
 export async function testServer(dataDir?: string): Promise<{ server: RunningServer; base: string }> {
-  const server = await startServer({ httpPort: 0, wsPort: 0, testControl: true, dataDir, distDir: 'dist-none' })
+  const own = dataDir ? undefined : await mkdtemp(join(tmpdir(), 'zorvi-test-'))
+  const server = await startServer({ httpPort: 0, wsPort: 0, testControl: true, dataDir: dataDir ?? own, distDir: 'dist-none' })
+  if (own) {
+    const close = server.close.bind(server)
+    server.close = async () => {
+      await close()
+      await rm(own, { recursive: true, force: true })
+    }
+  }
   return { server, base: `http://127.0.0.1:${server.httpPort}` }
 }
 
