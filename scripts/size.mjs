@@ -1,13 +1,18 @@
 // npm run size: builds the app and prints the gzip bytes of the JavaScript and CSS that the first
-// screen loads (the entry and the Home tab with what they import statically). Budget: 150 KB.
+// screen loads (the entry and the Home tab with what they import statically). It fails above the
+// budget of 95 KB; the end-to-end suite runs it, so `npm test` fails too when a change makes the
+// first screen heavier. ZORVI_SIZE_DIR names the build folder (default dist-size).
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { ensureDependencies, run } from './lib.mjs'
 
-const BUDGET = 150 * 1024
-const OUT = 'dist-size'
+const BUDGET_KB = 95
+const BUDGET = BUDGET_KB * 1024
+const OUT = process.env.ZORVI_SIZE_DIR || 'dist-size'
 ensureDependencies()
-if (run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...process.env, ZORVI_OUT_DIR: OUT, ZORVI_MANIFEST: '1' } }) !== 0) process.exit(1)
+// NODE_ENV as the shipped build has it, whatever the caller's is (a test runner sets "test").
+const env = { ...process.env, NODE_ENV: 'production', ZORVI_OUT_DIR: OUT, ZORVI_MANIFEST: '1' }
+if (run('npx', ['vite', 'build', '--logLevel', 'warn'], { env }) !== 0) process.exit(1)
 
 const manifest = JSON.parse(readFileSync(`${OUT}/.vite/manifest.json`, 'utf8'))
 const files = new Set()
@@ -32,5 +37,9 @@ for (const file of [...files].sort()) {
   console.log(`${String(bytes).padStart(8)}  ${file}`)
 }
 const otherPages = Object.keys(manifest).filter((k) => /src\/(pages|pagesB|platforms)\//.test(k) && k !== home)
-console.log(`first screen: ${total} bytes gzip (${(total / 1024).toFixed(1)} KB; budget 150 KB); ${otherPages.length} other pages in chunks of their own`)
-process.exit(total <= BUDGET ? 0 : 1)
+const within = total <= BUDGET
+console.log(
+  `first screen: ${total} bytes gzip (${(total / 1024).toFixed(1)} KB; budget ${BUDGET_KB} KB${within ? '' : ': OVER BUDGET'}); ` +
+    `${otherPages.length} other pages in chunks of their own`,
+)
+process.exit(within ? 0 : 1)

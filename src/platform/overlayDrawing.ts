@@ -1,18 +1,26 @@
 /**
- * The stand-in sheets (payment, WeChat, map picker, updater, action sheet) share one look: a dim
- * full-screen layer with a white panel at the bottom and plain <button>s, so that a person and an
- * end-to-end test find them alike, by data-testid and by button text. Plain DOM keeps them free
- * of the app's component tree: a sheet can open from any page or from none.
+ * The drawing of the stand-in sheets (payment, WeChat, map picker, updater, action sheet, push
+ * banners). They share one look: a dim full-screen layer with a white panel at the bottom and
+ * plain <button>s, so that a person and an end-to-end test find them alike, by data-testid and by
+ * button text. Plain DOM keeps them free of the app's component tree: a sheet can open from any
+ * page or from none. Loaded with the first sheet (see overlay.ts), never with the app.
  */
 
 // Above the app's own popups, which may still be open when a sheet is asked for.
 const Z_INDEX = 10000
 
-type Children = (Node | string | null | undefined | false)[]
+export type Children = (Node | string | null | undefined | false)[]
+
+export interface ElementProps {
+  style?: Partial<CSSStyleDeclaration>
+  testId?: string
+  text?: string
+  onClick?: () => void
+}
 
 export function el<K extends keyof HTMLElementTagNameMap>(
   tag: K,
-  props: { style?: Partial<CSSStyleDeclaration>; testId?: string; text?: string; onClick?: () => void } = {},
+  props: ElementProps = {},
   children: Children = [],
 ): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag)
@@ -108,13 +116,14 @@ export function openOverlay(options: OverlayOptions): OverlayHandle {
   return { root, panel, close: () => root.remove() }
 }
 
+/** How a sheet's user answered: a value, or the error its promise rejects with. */
+export type SheetOutcome<T> = { ok: true; value: T } | { ok: false; error: unknown }
+
 /** Opens a sheet that settles a promise once: the first button (or dismissal) that settles it closes the sheet. */
-export function askWithOverlay<T>(
-  build: (finish: (outcome: { ok: true; value: T } | { ok: false; error: unknown }) => void) => OverlayOptions,
-): Promise<T> {
+export function askWithOverlay<T>(build: (finish: (outcome: SheetOutcome<T>) => void) => OverlayOptions): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     let done = false
-    const finish = (outcome: { ok: true; value: T } | { ok: false; error: unknown }) => {
+    const finish = (outcome: SheetOutcome<T>) => {
       if (done) return
       done = true
       handle.close()

@@ -1,15 +1,3 @@
-import { showImagePreview } from 'vant'
-// The style files of ImagePreview one by one, for the reason given in ui/browser.ts.
-import 'vant/es/style/base.css'
-import 'vant/es/badge/index.css'
-import 'vant/es/icon/index.css'
-import 'vant/es/image/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/swipe/index.css'
-import 'vant/es/swipe-item/index.css'
-import 'vant/es/image-preview/index.css'
 import { registerLocalFile } from '../local-files'
 import type { ChosenPictures, PicturesFacility } from './types'
 
@@ -53,7 +41,9 @@ export function createPicturesBrowser(): PicturesFacility {
     },
     previewImage({ urls, current }) {
       const at = typeof current === 'number' ? current : current === undefined ? 0 : urls.indexOf(current)
-      showImagePreview({ images: urls, startPosition: Math.max(0, at) })
+      import('./preview')
+        .then(({ showImagePreview }) => void showImagePreview({ images: urls, startPosition: Math.max(0, at) }))
+        .catch((error: unknown) => console.warn('the picture preview could not be shown:', error))
     },
     saveImageToPhotosAlbum({ filePath }) {
       // A browser saves to the downloads folder; that is its photo album.

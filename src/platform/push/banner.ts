@@ -1,4 +1,4 @@
-import { el } from '../overlay'
+import { el } from '../overlayDrawing'
 import type { PushMessage } from './types'
 
 const SHOW_MS = 5000

@@ -1,5 +1,4 @@
 import { HTTP_BASE_URL } from '../../config'
-import { showBanner } from './banner'
 import type { PushFacility, PushMessage } from './types'
 
 const CID_KEY = '__push_cid'
@@ -33,9 +32,12 @@ function toMessage(data: unknown): PushMessage | null {
   }
 }
 
+type BannerModule = typeof import('./banner')
+
 /**
  * Push through the stand-in server's channel: an event stream that first names this client's id
- * and then delivers pushes. The id is kept per browser tab, so a reload keeps it.
+ * and then delivers pushes. The id is kept per browser tab, so a reload keeps it. The banners load
+ * with the first one shown; banners asked for meanwhile show in the order asked.
  */
 export function createPushBrowser(): PushFacility {
   const clickHandlers: Handler[] = []
@@ -43,8 +45,17 @@ export function createPushBrowser(): PushFacility {
   let clientId = ''
   let autoNotification = false
   let localBanner: HTMLElement | null = null
+  let bannerModule: Promise<BannerModule> | undefined
 
   const click = (message: PushMessage) => clickHandlers.forEach((h) => h(message))
+
+  function withBanners(show: (banners: BannerModule) => void): void {
+    bannerModule ??= import('./banner')
+    bannerModule.then(show, (error: unknown) => {
+      bannerModule = undefined
+      console.warn('a push banner could not be shown:', error)
+    })
+  }
 
   function listen(): void {
     if (typeof EventSource === 'undefined') return
@@ -61,7 +72,7 @@ export function createPushBrowser(): PushFacility {
       const message = toMessage(readJson(event.data))
       if (!message) return
       // The pushed notification shows before the app's own local copy of it, as on a phone.
-      if (autoNotification) showBanner(message, () => click(message))
+      if (autoNotification) withBanners((b) => b.showBanner(message, () => click(message)))
       receiveHandlers.forEach((h) => h(message))
     })
   }
@@ -76,8 +87,10 @@ export function createPushBrowser(): PushFacility {
     onClick: (handler) => void clickHandlers.push(handler),
     onReceive: (handler) => void receiveHandlers.push(handler),
     createLocalNotification(message, options) {
-      if (options?.cover) localBanner?.remove()
-      localBanner = showBanner(message, () => click(message), 'local-notification')
+      withBanners((b) => {
+        if (options?.cover) localBanner?.remove()
+        localBanner = b.showBanner(message, () => click(message), 'local-notification')
+      })
     },
   }
 }

@@ -1,7 +1,9 @@
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import type { ToastType } from 'vant'
-// The style files of Toast and Dialog, named one by one (what 'vant/es/<name>/style' imports):
-// those style entries are plain .mjs files that unit tests would load without a CSS loader.
+// The style files of Toast, named one by one (what 'vant/es/<name>/style' imports): those style
+// entries are plain .mjs files that unit tests would load without a CSS loader. The toast stays
+// with the app, as it is what tells the member that the network has gone; the dialog and the
+// action sheet load when first asked for.
 import 'vant/es/style/base.css'
 import 'vant/es/badge/index.css'
 import 'vant/es/icon/index.css'
@@ -9,10 +11,6 @@ import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/dialog/index.css'
 import { askWithOverlay, button, el } from '../overlay'
 import type { ToastOptions, UiFacility } from './types'
 
@@ -40,8 +38,15 @@ export function createUiBrowser(): UiFacility {
     },
     async showModal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
       const options = { title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText }
+      let dialog: typeof import('./dialog')
       try {
-        await (showCancel ? showConfirmDialog(options) : showDialog(options))
+        dialog = await import('./dialog')
+      } catch (error) {
+        console.warn('the dialog could not be shown:', error)
+        return { confirm: false, cancel: true }
+      }
+      try {
+        await (showCancel ? dialog.showConfirmDialog(options) : dialog.showDialog(options))
         return { confirm: true, cancel: false }
       } catch {
         return { confirm: false, cancel: true }

@@ -1,4 +1,5 @@
-import { askWithOverlay, el } from '../overlay'
+/** The stand-in WeChat sheets: the sign-in consent and the share target. */
+import { askWithOverlay, el } from '../overlayDrawing'
 import type { WechatFacility } from './types'
 
 const ID_KEY = '__wx_openid'
@@ -30,36 +31,31 @@ function target(options: Parameters<WechatFacility['share']>[0]): string {
   return options.scene === 'WXSceneSession' ? '微信好友' : '微信朋友圈'
 }
 
-export function createWechatBrowser(): WechatFacility {
-  return {
-    login() {
-      return askWithOverlay((finish) => ({
-        testId: 'wechat-login',
-        title: '微信授权登录',
-        body: [el('div', { text: '应用申请获得你的公开信息（昵称、头像）', style: { textAlign: 'center', margin: '8px 0' } })],
-        buttons: [
-          {
-            text: '同意授权',
-            primary: true,
-            onClick: () => {
-              const id = standInId()
-              finish({ ok: true, value: { openid: `o${id}`, unionid: `u${id}`, nickname: '微信用户', headimgurl: '' } })
-            },
-          },
-          { text: '取消', onClick: () => finish({ ok: false, error: { errMsg: 'login:fail cancel' } }) },
-        ],
-      }))
-    },
-    share(options) {
-      return askWithOverlay<void>((finish) => ({
-        testId: 'share-sheet',
-        title: `分享到${target(options)}`,
-        body: [line('标题', options.title), line('摘要', options.summary), line('链接', options.href), picture(options.imageUrl)],
-        buttons: [
-          { text: '分享成功', primary: true, onClick: () => finish({ ok: true, value: undefined }) },
-          { text: '取消', onClick: () => finish({ ok: false, error: { errMsg: 'share:fail cancel' } }) },
-        ],
-      }))
-    },
-  }
-}
+export const login: WechatFacility['login'] = () =>
+  askWithOverlay((finish) => ({
+    testId: 'wechat-login',
+    title: '微信授权登录',
+    body: [el('div', { text: '应用申请获得你的公开信息（昵称、头像）', style: { textAlign: 'center', margin: '8px 0' } })],
+    buttons: [
+      {
+        text: '同意授权',
+        primary: true,
+        onClick: () => {
+          const id = standInId()
+          finish({ ok: true, value: { openid: `o${id}`, unionid: `u${id}`, nickname: '微信用户', headimgurl: '' } })
+        },
+      },
+      { text: '取消', onClick: () => finish({ ok: false, error: { errMsg: 'login:fail cancel' } }) },
+    ],
+  }))
+
+export const share: WechatFacility['share'] = (options) =>
+  askWithOverlay<void>((finish) => ({
+    testId: 'share-sheet',
+    title: `分享到${target(options)}`,
+    body: [line('标题', options.title), line('摘要', options.summary), line('链接', options.href), picture(options.imageUrl)],
+    buttons: [
+      { text: '分享成功', primary: true, onClick: () => finish({ ok: true, value: undefined }) },
+      { text: '取消', onClick: () => finish({ ok: false, error: { errMsg: 'share:fail cancel' } }) },
+    ],
+  }))
