@@ -12,6 +12,8 @@ import type {
   ReturnParcelPrefillRecord,
   ReviewPageRecord,
 } from '../records/afterSales'
+import type { OrderCreatedRecord } from '../records/checkout'
+import type { GoodsOrderRecord } from '../records/goodsOrder'
 import { op } from './row'
 
 /** Operations whose reply the app reads only for its status and `mess`. */
@@ -30,9 +32,9 @@ export const goodsOrdersOperations = {
   getthorderinfo: op<AfterSalesRequestRecord>('apicloud/MemberOrder/thorderinfo'),
   getdelorder: op<unknown>('apicloud/MemberOrder/delorder'),
   getqrshouhuo: op<unknown>('apicloud/MemberOrder/qrshouhuo'),
-  getzhifuorder: op<unknown>('apicloud/MemberOrder/zhifuorder'),
-  getMyorderinfo: op<unknown>('apicloud/MemberOrder/orderinfo'),
-  getMyOrderquxiao: op<unknown>('apicloud/MemberOrder/quxiao'),
+  getzhifuorder: op<OrderCreatedRecord>('apicloud/MemberOrder/zhifuorder'),
+  getMyorderinfo: op<GoodsOrderRecord>('apicloud/MemberOrder/orderinfo'),
+  getMyOrderquxiao: op<MessOnly>('apicloud/MemberOrder/quxiao'),
   /** With `filter` 5: the member's after-sales requests. */
   getMyOrder: op<AfterSalesRequestRowRecord[]>('apicloud/MemberOrder/index'),
   getNotOrderList: op<unknown>('apicloud/MemberOrder/index'),
@@ -51,6 +53,6 @@ export const goodsOrdersOperations = {
   getreason: op<AfterSalesReasonsRecord>('apicloud/ThApply/getreason'),
   getthindex: op<AfterSalesFormRecord>('apicloud/ThApply/thindex'),
   getthtypeShop: op<AfterSalesKindsRecord>('apicloud/ThApply/getthtype'),
-  exchange: op<unknown>('apicloud/ThApply/pinapplytui'),
+  exchange: op<MessOnly>('apicloud/ThApply/pinapplytui'),
   getaddthorder: op<MessOnly>('apicloud/ThApply/addthorder'),
 } as const
