@@ -9,7 +9,7 @@ import type { AddressDetailRecord } from '../../api/records/personal'
 import { dataOf } from '../../api/reply'
 import { getback } from '../../app/helpers'
 import { useRegionCascade } from '../region'
-import { usePageTimers } from '../personal/usePageTimers'
+import { usePageTimers } from '../../composables/usePageTimers'
 import { useFormSubmit } from '../personal/useFormSubmit'
 import { isDefaultAddress } from './address'
 

@@ -1,0 +1,65 @@
+/**
+ * Feedback and complaints: the kind, the text, one to nine photos as proof. On "提交" the photos
+ * are uploaded first and the report goes with their stored paths; a failed upload sends nothing
+ * and the next tap uploads them all again. One send at a time: a second tap while the first is
+ * on its way starts nothing.
+ */
+import { computed, ref } from 'vue'
+import { http } from '../../api'
+import { isOk } from '../../api/reply'
+import { $loading, $toast, getback } from '../../app/helpers'
+import { pictures } from '../../platform/pictures'
+import { pickPictures } from '../picture-slot/pickPictures'
+import { usePageTimers } from '../../composables/usePageTimers'
+
+export const FEEDBACK_KINDS = ['用户反馈', '投诉举报'] as const
+export const MAX_PHOTOS = 9
+export const MAX_TEXT = 800
+const UPLOAD_PATH = 'apicloud/find/uploadspic'
+
+export function useFeedbackForm() {
+  const kind = ref(0)
+  const text = ref('')
+  const photos = ref<string[]>([])
+  const sending = ref(false)
+  let sent = false
+  const timers = usePageTimers()
+
+  const canAdd = computed(() => photos.value.length < MAX_PHOTOS)
+
+  async function addPhotos(): Promise<void> {
+    if (!canAdd.value) return
+    const chosen = await pickPictures(MAX_PHOTOS - photos.value.length)
+    if (chosen) photos.value = [...photos.value, ...chosen].slice(0, MAX_PHOTOS)
+  }
+
+  function removePhoto(index: number): void {
+    photos.value = photos.value.filter((_, i) => i !== index)
+  }
+
+  function preview(index: number): void {
+    pictures.previewImage({ urls: [...photos.value], current: index })
+  }
+
+  async function submit(): Promise<void> {
+    if (sending.value || sent) return
+    if (!text.value.trim()) return $toast('请输入投诉内容')
+    if (!photos.value.length) return $toast('请先上传举报凭证')
+    sending.value = true
+    try {
+      const uploaded = await http.getuploadspic([...photos.value], UPLOAD_PATH)
+      $loading()
+      const reply = await http.getaddReport({ title: FEEDBACK_KINDS[kind.value], content: text.value, pic: uploaded.images.join(',') })
+      if (!isOk(reply)) return
+      sent = true
+      $toast(reply.mess)
+      timers.later(1000, () => void getback())
+    } catch {
+      // A failed upload or request has been reported; the form stays filled for another try.
+    } finally {
+      sending.value = false
+    }
+  }
+
+  return { kind, text, photos, sending, canAdd, addPhotos, removePhoto, preview, submit }
+}
