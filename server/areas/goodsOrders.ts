@@ -10,6 +10,9 @@
  */
 import { defineTable, type Db, type Member } from '../db'
 import { yuan } from '../money'
+import { releaseCoupon } from './catalogue'
+import { attrText, goodsTable, shopView } from './goods'
+import { defaultAddress } from './personalAddresses'
 
 export type GoodsOrderStep = 'unpaid' | 'paid' | 'shipped' | 'received' | 'failed' | 'cancelled'
 
@@ -59,6 +62,8 @@ export interface GoodsOrderLine {
   /** The unit price paid, in cents. */
   priceCents: number
   num: number
+  /** The flash-sale entry the price was taken from (its pieces count against it), or 0. */
+  rush_id: number
   /** The line's after-sales state (0 none); moved by the after-sales area. */
   th_status: number
 }
@@ -92,8 +97,11 @@ export interface GoodsOrder {
   fangshi: PurchaseMode
   /** The group of a group purchase ("" otherwise): the one it joined, or the one it started once paid. */
   pin_number: string
-  /** Where the order came from: the cart lines it settles (removed from the cart once paid), or none. */
+  /** Where the order came from: the buy-now record, or the cart lines it settles (removed once paid). */
+  pur_id: number
   cartLineIds: number[]
+  /** The member's coupon the order uses (bound to it until it is cancelled), or 0. */
+  coupon_id: number
   goodsCents: number
   freightCents: number
   discountCents: number
@@ -132,7 +140,7 @@ export interface GoodsOrdersTable {
   nextLine: number
 }
 
-export const goodsOrdersTable = defineTable('goodsOrders', (): GoodsOrdersTable => ({ orders: [], trades: [], nextOrder: 1, nextTrade: 1, nextLine: 1 }))
+export const goodsOrdersTable = defineTable('goodsOrders', seedOrders)
 
 export function nowSeconds(): number {
   return Math.floor(Date.now() / 1000)
@@ -168,13 +176,13 @@ function dateStamp(seconds: number): string {
 export function orderByNumber(db: Db, ordernumber: string): GoodsOrder | undefined {
   if (!ordernumber) return undefined
   const order = goodsOrdersTable(db).orders.find((o) => o.ordernumber === ordernumber)
-  if (order) closeIfExpired(order)
+  if (order) moveOnTime(db, order)
   return order
 }
 
 export function ordersOf(db: Db, member: Pick<Member, 'id'>): GoodsOrder[] {
   const orders = goodsOrdersTable(db).orders.filter((o) => o.buyer_id === member.id)
-  for (const order of orders) closeIfExpired(order)
+  for (const order of orders) moveOnTime(db, order)
   return orders
 }
 
@@ -190,11 +198,18 @@ export function isBuyer(order: GoodsOrder, member: Pick<Member, 'id'>): boolean 
   return order.buyer_id === member.id
 }
 
-/** An unpaid order whose time to pay has run out closes on its next read. */
-export function closeIfExpired(order: GoodsOrder, now = nowSeconds()): void {
+/**
+ * What time does to an order, applied on its next read: an unpaid order whose time to pay has
+ * run out closes (its coupon is free again), a shipped one counts as received once its time is up.
+ */
+export function moveOnTime(db: Db, order: GoodsOrder, now = nowSeconds()): void {
   if (order.step === 'unpaid' && now - order.addtime >= PAY_WINDOW_SECONDS) {
     order.step = 'cancelled'
     order.cancel_time = order.addtime + PAY_WINDOW_SECONDS
+    releaseCoupon(db, order.ordernumber)
+  } else if (order.step === 'shipped' && now - order.fh_time >= RECEIVE_WINDOW_SECONDS) {
+    order.step = 'received'
+    order.coll_time = order.fh_time + RECEIVE_WINDOW_SECONDS
   }
 }
 
@@ -206,6 +221,7 @@ export interface NewOrderLine {
   thumb_url: string
   priceCents: number
   num: number
+  rush_id: number
 }
 
 export interface NewOrder {
@@ -217,7 +233,9 @@ export interface NewOrder {
   coupon_str: string
   fangshi: PurchaseMode
   pin_number: string
+  pur_id: number
   cartLineIds: number[]
+  coupon_id: number
 }
 
 /** New unpaid orders of the buyer, one per entry, all with the same receiver. */
@@ -237,7 +255,9 @@ export function createOrders(db: Db, buyer: Pick<Member, 'id'>, receiver: GoodsO
       step: 'unpaid',
       fangshi: entry.fangshi,
       pin_number: entry.pin_number,
+      pur_id: entry.pur_id,
       cartLineIds: [...entry.cartLineIds],
+      coupon_id: entry.coupon_id,
       goodsCents,
       freightCents: entry.freightCents,
       discountCents,
@@ -334,12 +354,13 @@ export function payOrders(db: Db, buyer: Pick<Member, 'id'>, orderNumbers: strin
 
 export type MoveRefusal = '订单状态已变更，请刷新后重试'
 
-/** The buyer's cancel of an unpaid order. */
-export function cancelOrder(order: GoodsOrder, now = nowSeconds()): true | MoveRefusal {
-  closeIfExpired(order, now)
+/** The buyer's cancel of an unpaid order; its coupon is free again. */
+export function cancelOrder(db: Db, order: GoodsOrder, now = nowSeconds()): true | MoveRefusal {
+  moveOnTime(db, order, now)
   if (order.step !== 'unpaid') return '订单状态已变更，请刷新后重试'
   order.step = 'cancelled'
   order.cancel_time = now
+  releaseCoupon(db, order.ordernumber)
   return true
 }
 
@@ -388,8 +409,8 @@ export function lineRecord(line: GoodsOrderLine) {
 }
 
 /** The order as the buyer's (and the merchant's) order detail reads it. */
-export function orderRecord(order: GoodsOrder, now = nowSeconds()) {
-  closeIfExpired(order, now)
+export function orderRecord(db: Db, order: GoodsOrder, now = nowSeconds()) {
+  moveOnTime(db, order, now)
   const shipment = order.shipment ?? { log_name: '', psnum: '', kdniao_code: '', telephone: '' }
   return {
     ordernumber: order.ordernumber,
@@ -427,3 +448,71 @@ export function orderRecord(order: GoodsOrder, now = nowSeconds()) {
 }
 
 export type GoodsOrderWire = ReturnType<typeof orderRecord>
+
+/** The buyer's orders that still wait for their payment. */
+export function unpaidOrdersOf(db: Db, buyer: Pick<Member, 'id'>): GoodsOrder[] {
+  return ordersOf(db, buyer).filter((o) => o.step === 'unpaid')
+}
+
+// ---------------------------------------------------------------- the seed
+
+/**
+ * The seed member's earlier purchases, so that the order and after-sales pages have something to
+ * show on first open: one paid and waiting for the shop, one on its way, one received. They were
+ * paid before the seed's balance was counted, so no wallet movement belongs to them.
+ */
+function seedOrders(db: Db): GoodsOrdersTable {
+  const table: GoodsOrdersTable = { orders: [], trades: [], nextOrder: 1, nextTrade: 1, nextLine: 1 }
+  const address = defaultAddress(db, 1)
+  if (!address) return table
+  const receiver: GoodsOrderReceiver = { contacts: address.contacts, telephone: address.phone, province: address.pro_name, city: address.city_name, area: address.area_name, address: address.address }
+  const now = nowSeconds()
+  const hour = 3600
+  const past: [name: string, num: number, paidAgo: number, step: GoodsOrderStep][] = [
+    ['落地静音电风扇', 1, 2, 'paid'],
+    ['智能预约电饭煲 4L', 1, 72, 'shipped'],
+    ['厨房重油污清洁剂 500ml', 2, 200, 'received'],
+  ]
+  for (const [name, num, paidAgo, step] of past) {
+    const goods = goodsTable(db).goods.find((g) => g.goods_name === name)
+    const combo = goods?.combos.find((c) => c.stock > 0)
+    if (!goods || !combo) continue
+    const payTime = now - paidAgo * hour
+    const goodsCents = combo.priceCents * num
+    const order: GoodsOrder = {
+      ordernumber: `G${dateStamp(payTime)}${String(table.nextOrder++).padStart(6, '0')}`,
+      buyer_id: 1,
+      shop_id: goods.shop_id,
+      shop_name: shopView(db, goods.shop_id)?.shop_name ?? '',
+      lines: [{ id: table.nextLine++, goods_id: goods.id, goods_attr: combo.attr_ids.join(','), goods_attr_str: attrText(db, goods, combo), goods_name: goods.goods_name, thumb_url: goods.thumb_url, priceCents: combo.priceCents, num, rush_id: 0, th_status: 0 }],
+      receiver: { ...receiver },
+      step,
+      fangshi: 1,
+      pin_number: '',
+      pur_id: 0,
+      cartLineIds: [],
+      coupon_id: 0,
+      goodsCents,
+      freightCents: goods.freightCents,
+      discountCents: 0,
+      totalCents: goodsCents + goods.freightCents,
+      coupon_str: '',
+      trade_number: `T${dateStamp(payTime)}${String(table.nextTrade++).padStart(6, '0')}`,
+      paid_by: 3,
+      shipment: null,
+      addtime: payTime - 120,
+      pay_time: payTime,
+      fh_time: 0,
+      coll_time: 0,
+      cancel_time: 0,
+    }
+    if (step === 'shipped' || step === 'received') {
+      order.shipment = sampleShipment(order)
+      order.fh_time = payTime + 20 * hour
+    }
+    if (step === 'received') order.coll_time = order.fh_time + 50 * hour
+    table.trades.push({ trade_number: order.trade_number, member_id: 1, order_numbers: [order.ordernumber], zf_type: 3, amountCents: order.totalCents, paid: true, addtime: payTime })
+    table.orders.push(order)
+  }
+  return table
+}
