@@ -84,7 +84,15 @@ export function seedDb(): Db {
       },
       member(
         { id: 2, user_name: '李师傅', phone: SEED_PHONES.provider, shop_id: 1, is_company: 0, yqm: 'ZV0002' },
-        { chatId: 'c4b8d21e6f05', role: 'shop', summary: '十年家电维修经验', fans_num: 5, rank: 3 },
+        {
+          chatId: 'c4b8d21e6f05',
+          role: 'shop',
+          summary: '十年家电维修经验，空调、洗衣机、冰箱都修',
+          fans_num: 5,
+          rank: 3,
+          headimgurl: '/static/images/service/head-appliance.svg',
+          background_img: '/static/images/service/bg-appliance.svg',
+        },
       ),
       member(
         { id: 3, user_name: '客服小王', phone: SEED_PHONES.agent, shop_id: 0, is_company: 0, yqm: 'ZV0003' },

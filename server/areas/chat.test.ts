@@ -108,7 +108,7 @@ describe('chat relay', () => {
           message: '你好',
           message_type: 'text',
           from_headimgurl: '/static/images/avatar.png',
-          to_headimgurl: '/static/images/avatar.png',
+          to_headimgurl: '/static/images/service/head-appliance.svg',
           from_shop_id: 0,
           from_is_company: 0,
           from_uid: 1,

@@ -190,7 +190,44 @@ describe('banners and categories', () => {
     const grid = await call<{ id: number; ser_name: string; icon: string }[]>('apicloud/Sertion/getServiceList', { is_index: 1 })
     const all = await call<unknown[]>('apicloud/Sertion/getServiceList')
     expect(grid.data).toHaveLength(8)
-    expect(grid.data[0]).toEqual({ id: 1, ser_name: '家电维修', icon: '/static/images/category/1.png' })
+    expect(grid.data[0]).toEqual({ id: 1, ser_name: '家电维修', icon: '/static/images/service/cat-appliance.svg' })
     expect(all.data.length).toBeGreaterThan(grid.data.length)
+  })
+})
+
+describe('the seed a new user meets', () => {
+  it('lists each provider under categories his name and his offers agree with', () => {
+    const table = providersTable(app.server.state.db)
+    const categoryName = (id: number) => table.categories.find((c) => c.id === id)!.ser_name
+    for (const provider of table.providers) {
+      const [trade, ...also] = provider.cate_ids
+      expect(provider.shop_name, `shop ${provider.shop_id}`).toContain(categoryName(trade))
+      expect(also.every((id) => id !== trade)).toBe(true)
+      const items = table.items.filter((i) => i.shop_id === provider.shop_id)
+      for (const item of items) expect(provider.cate_ids, `${provider.shop_name}: ${item.name}`).toContain(item.cate_id)
+      // Every category a provider is listed under holds an offer of his (the team without offers aside).
+      if (items.length) for (const id of provider.cate_ids) expect(items.some((i) => i.cate_id === id), `${provider.shop_name} in ${categoryName(id)}`).toBe(true)
+    }
+    expect(table.providers.find((p) => p.shop_name === '孙师傅搬家服务')?.cate_ids).toEqual([3])
+  })
+
+  it('names only pictures the static store holds', async () => {
+    const table = providersTable(app.server.state.db)
+    const pictures = new Set([
+      ...table.providers.flatMap((p) => [p.headimgurl, p.background_img, ...p.photo_album]),
+      ...table.items.map((i) => i.banner),
+      ...table.categories.map((c) => c.icon),
+      ...table.banners.filter((b) => b.pos_id === 6).map((b) => b.ad_pic),
+    ])
+    for (const picture of pictures) {
+      await expect(readFile(join('server', picture)), picture).resolves.toBeInstanceOf(Buffer)
+    }
+  })
+
+  it('lets the seed member pay any one service of the seed from his balance', () => {
+    const db = app.server.state.db
+    const balance = db.members.find((m) => m.phone === SEED_PHONES.member)!.walletCents
+    expect(balance).toBe(88_850)
+    for (const item of providersTable(db).items) expect(Math.round(Number(item.price) * 100), item.name).toBeLessThanOrEqual(balance)
   })
 })

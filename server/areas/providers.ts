@@ -88,18 +88,82 @@ export interface ProvidersTable {
   reports: Report[]
 }
 
-const CATEGORIES: [string, 0 | 1][] = [
-  ['家电维修', 1],
-  ['家政保洁', 1],
-  ['搬家服务', 1],
-  ['管道疏通', 1],
-  ['开锁换锁', 1],
-  ['月嫂育儿', 1],
-  ['美容美发', 1],
-  ['电脑维修', 1],
-  ['宠物服务', 0],
-  ['健身教练', 0],
+/** The service categories: the first eight are the services home's grid, each a trade of the seed. */
+const CATEGORIES: [name: string, isIndex: 0 | 1, picture: string][] = [
+  ['家电维修', 1, 'appliance'],
+  ['家政保洁', 1, 'cleaning'],
+  ['搬家服务', 1, 'moving'],
+  ['管道疏通', 1, 'plumbing'],
+  ['开锁换锁', 1, 'locks'],
+  ['月嫂育儿', 1, 'baby'],
+  ['美容美发', 1, 'beauty'],
+  ['电脑维修', 1, 'computer'],
+  ['宠物服务', 0, 'pet'],
+  ['健身教练', 0, 'fitness'],
 ]
+
+/** [name, unit, price in yuan] of an individual's service item. */
+type ItemSeed = [name: string, unit: string, price: number]
+/** [name, price in yuan] of a team's group-buy offer (sold by the 套). */
+type OfferSeed = [name: string, price: number]
+
+/**
+ * What each trade (category 1 to 8) sells. A trade with `also` serves a second, related category
+ * with one item or offer of its own there, so every category a provider is listed under holds
+ * something of his; plumbers also repair water heaters, computer repairers televisions.
+ */
+interface Trade {
+  /** How the owner of an individual shop is addressed. */
+  title: string
+  items: [ItemSeed, ItemSeed, ItemSeed]
+  offers: [OfferSeed, OfferSeed, OfferSeed]
+  also?: { cate: number; item: ItemSeed; offer: OfferSeed; summary: string }
+}
+
+const TRADES: Record<number, Trade> = {
+  1: {
+    title: '师傅',
+    items: [['空调清洗', '台', 80], ['洗衣机维修', '次', 60], ['冰箱维修', '次', 90]],
+    offers: [['空调清洗三台套餐', 199], ['全屋家电检修套餐', 299], ['油烟机深度清洗套餐', 168]],
+  },
+  2: {
+    title: '师傅',
+    items: [['日常保洁', '小时', 45], ['深度保洁', '次', 260], ['擦玻璃', '次', 120]],
+    offers: [['新居开荒保洁', 599], ['全屋深度保洁', 399], ['四小时日常保洁', 159]],
+  },
+  3: {
+    title: '师傅',
+    items: [['小面包车搬家', '车', 200], ['厢式货车搬家', '车', 380], ['家具拆装', '件', 60]],
+    offers: [['一居室搬家套餐', 599], ['两居室搬家套餐', 799], ['单件家具搬运', 99]],
+  },
+  4: {
+    title: '师傅',
+    items: [['下水道疏通', '次', 80], ['马桶疏通', '次', 60], ['水管维修', '次', 90]],
+    offers: [['全屋管道疏通', 199], ['卫生间防水检测', 299], ['水电线路检测', 260]],
+    also: { cate: 1, item: ['热水器维修', '次', 70], offer: ['热水器安装套餐', 168], summary: '也做热水器安装维修' },
+  },
+  5: {
+    title: '师傅',
+    items: [['开门锁', '次', 80], ['换锁芯', '次', 150], ['智能锁安装', '次', 200]],
+    offers: [['智能锁安装套餐', 399], ['全屋换锁芯套餐', 299], ['汽车开锁', 120]],
+  },
+  6: {
+    title: '阿姨',
+    items: [['月嫂服务', '天', 380], ['育儿嫂', '天', 260], ['催乳服务', '次', 300]],
+    offers: [['月嫂两天体验套餐', 760], ['育儿嫂三天套餐', 720], ['产后护理套餐', 580]],
+  },
+  7: {
+    title: '老师',
+    items: [['上门剪发', '次', 50], ['染发护理', '次', 180], ['面部护理', '次', 160]],
+    offers: [['剪发造型套餐', 99], ['染烫护理套餐', 399], ['美容护肤套餐', 299]],
+  },
+  8: {
+    title: '师傅',
+    items: [['电脑系统重装', '次', 60], ['笔记本清灰', '次', 80], ['数据恢复', '次', 300]],
+    offers: [['企业电脑维护套餐', 599], ['网络布线套餐', 499], ['三台电脑清灰套餐', 199]],
+    also: { cate: 1, item: ['电视维修', '次', 100], offer: ['电视投影维修套餐', 199], summary: '也修电视和投影仪' },
+  },
+}
 
 const SURNAMES = ['王', '张', '刘', '陈', '杨', '赵', '黄', '周', '吴', '徐', '孙', '胡', '朱', '高', '林', '何', '郭', '马']
 const TEAM_PLACES = ['庐阳', '包河', '蜀山', '瑶海', '政务', '滨湖', '高新', '经开', '新站', '肥西', '肥东', '长丰']
@@ -123,12 +187,9 @@ function round(value: number, digits: number): number {
   return Math.round(value * f) / f
 }
 
-function pictures(shop: number): Pick<Provider, 'headimgurl' | 'background_img' | 'photo_album'> {
-  return {
-    headimgurl: `/static/images/provider/head-${shop}.png`,
-    background_img: `/static/images/provider/bg-${shop}.png`,
-    photo_album: [1, 2, 3].map((k) => `/static/images/provider/album-${shop}-${k}.png`),
-  }
+/** The trade's pictures in the static store. */
+function tradePicture(cate: number, kind: 'cat' | 'offer' | 'head' | 'team' | 'bg'): string {
+  return `/static/images/service/${kind}-${CATEGORIES[cate - 1][2]}.svg`
 }
 
 /** Shops 1 to 18 are individuals, 19 to 30 teams; a few of each are offline. */
@@ -140,44 +201,55 @@ const UNEDITED_TEAM = 29
 /** A team without group-buy offers. */
 const TEAM_WITHOUT_OFFERS = 28
 
+/** The shops take the eight trades in turn: shop 1 appliance repair, 2 cleaning, ..., 9 appliance repair again. */
+function tradeOf(shop: number): number {
+  return ((shop - 1) % 8) + 1
+}
+
 function providerRow(shop: number, owner: number): Provider {
   const team = shop > INDIVIDUALS
-  const trade = CATEGORIES[(shop - 1) % 8][0]
-  // Odd shops all serve the first category, so that its list runs to two pages.
-  const cate_ids = [...new Set([shop % 2 === 1 ? 1 : 2, ((shop * 3) % 8) + 1])]
+  const cate = tradeOf(shop)
+  const trade = TRADES[cate]
+  const tradeName = CATEGORIES[cate - 1][0]
+  const cate_ids = trade.also ? [cate, trade.also.cate] : [cate]
   const km = round(0.4 + ((shop * 1.37) % 14), 2)
-  const name = team ? `${TEAM_PLACES[shop - INDIVIDUALS - 1]}${trade}团队` : `${SURNAMES[shop - 1]}师傅${trade}`
+  const place = team ? TEAM_PLACES[shop - INDIVIDUALS - 1] : ''
+  const name = team ? `${place}${tradeName}团队` : `${SURNAMES[shop - 1]}${trade.title}${tradeName}`
   const edited = shop !== UNEDITED_TEAM
+  const also = trade.also ? `，${trade.also.summary}` : ''
   return {
     shop_id: shop,
     user_id: owner,
     shop_name: name,
     is_company: team ? 1 : 0,
     online: OFFLINE.has(shop) ? 0 : 1,
-    ...pictures(shop),
+    headimgurl: tradePicture(cate, team ? 'team' : 'head'),
+    background_img: tradePicture(cate, 'bg'),
+    photo_album: [tradePicture(cate, 'offer'), ...(trade.also ? [tradePicture(trade.also.cate, 'offer')] : [])],
     fw_fen: round(3 + ((shop * 7) % 21) / 10, 1),
     is_vip: shop % 5 === 0 ? 1 : 0,
     ...around(km, shop * 137.5),
     tag: [TAGS[shop % TAGS.length], TAGS[(shop * 3 + 1) % TAGS.length]],
-    summary: team ? `${name}：专业团队，上门${trade}，多人协作更高效` : `从事${trade}多年，认真负责，欢迎预约`,
+    summary: team ? `${name}：专业团队，上门${tradeName}${also}，多人协作更高效` : `从事${tradeName}多年${also}，认真负责，欢迎预约`,
     phone_show: shop % 4 === 0 ? 0 : 1,
     admin_phone: `139${String(shop).padStart(8, '0')}`,
-    company_name: team && edited ? `合肥${name}服务有限公司` : '',
-    address: team && edited ? `安徽省合肥市${TEAM_PLACES[shop - INDIVIDUALS - 1]}区服务路${shop}号` : '',
+    company_name: team && edited ? `合肥${place}${tradeName}服务有限公司` : '',
+    address: team && edited ? `安徽省合肥市${place}区服务路${shop}号` : '',
     cate_ids,
-    sex: team ? 0 : shop % 2 === 1 ? 1 : 2,
+    // Nannies are women; otherwise the individuals alternate.
+    sex: team ? 0 : cate === 6 || shop % 2 === 0 ? 2 : 1,
     age: team ? 0 : 18 + ((shop * 5) % 23),
   }
 }
 
-/** The seed member 13800000002 owns shop 1: its provider keeps that member's name and picture. */
+/** The seed member 13800000002 owns shop 1: its provider keeps that member's name. */
 function shopOne(db: Db): Provider {
   const owner = memberById(db, 2)
   const row = providerRow(1, 2)
   return {
     ...row,
     shop_name: db.shops.find((s) => s.id === 1)?.shop_name ?? row.shop_name,
-    headimgurl: owner?.headimgurl ?? row.headimgurl,
+    headimgurl: owner?.headimgurl || row.headimgurl,
     summary: owner?.summary || row.summary,
     online: 1,
     phone_show: 1,
@@ -186,7 +258,7 @@ function shopOne(db: Db): Provider {
 }
 
 function ownerName(row: Provider): string {
-  return row.is_company ? `${TEAM_PLACES[row.shop_id - INDIVIDUALS - 1]}队长` : `${SURNAMES[row.shop_id - 1]}师傅`
+  return row.is_company ? `${TEAM_PLACES[row.shop_id - INDIVIDUALS - 1]}队长` : `${SURNAMES[row.shop_id - 1]}${TRADES[tradeOf(row.shop_id)].title}`
 }
 
 function ownerOf(row: Provider, focus: number): Member {
@@ -206,26 +278,45 @@ function ownerOf(row: Provider, focus: number): Member {
   )
 }
 
+/** A price that differs a little from shop to shop, as real ones do. */
+function priceFor(base: number, shop: number): number {
+  return base < 100 ? base + ((shop * 7) % 4) * 5 : base + ((shop * 7) % 4) * 10
+}
+
+/**
+ * An individual's two service items (the trade's, or one of them and one of the related
+ * category), a team's three group-buy offers; the pictures are the trade's.
+ */
 function itemsOf(rows: Provider[]): ServiceItem[] {
   const items: ServiceItem[] = []
+  const add = (row: Provider, cate: number, fields: { name: string; unit: string; price: number; desc: string }) => {
+    const price = priceFor(fields.price, row.shop_id)
+    items.push({
+      id: items.length + 1,
+      shop_id: row.shop_id,
+      banner: tradePicture(cate, 'offer'),
+      name: fields.name,
+      price: String(price),
+      ot_price: String(Math.round((price * 1.5) / 10) * 10),
+      unit: fields.unit,
+      desc: fields.desc,
+      cate_id: cate,
+    })
+  }
   for (const row of rows) {
     if (row.shop_id === TEAM_WITHOUT_OFFERS) continue
-    const count = row.is_company ? 3 : 2
-    for (let k = 1; k <= count; k++) {
-      const id = items.length + 1
-      const price = 49 + ((row.shop_id * 13 + k * 31) % 150)
-      const trade = CATEGORIES[row.cate_ids[0] - 1][0]
-      items.push({
-        id,
-        shop_id: row.shop_id,
-        banner: `/static/images/provider/offer-${id}.png`,
-        name: row.is_company ? `${trade}${k}人团购套餐` : `${trade}上门服务${k}`,
-        price: String(price),
-        ot_price: String(price * 2),
-        unit: row.is_company ? '套' : '次',
-        desc: row.is_company ? '团购价，到店或上门均可' : '按次收费，材料另计',
-        cate_id: row.cate_ids[0],
-      })
+    const cate = tradeOf(row.shop_id)
+    const trade = TRADES[cate]
+    if (row.is_company) {
+      const offers: [number, OfferSeed][] = trade.offers.map((o) => [cate, o])
+      if (trade.also) offers[2] = [trade.also.cate, trade.also.offer]
+      for (const [at, [name, price]] of offers) add(row, at, { name, unit: '套', price, desc: '团购价，可上门服务，提前一天预约' })
+    } else {
+      const first = trade.items[row.shop_id % 3]
+      const second: [number, ItemSeed] = trade.also ? [trade.also.cate, trade.also.item] : [cate, trade.items[(row.shop_id + 1) % 3]]
+      for (const [at, [name, unit, price]] of [[cate, first], second] as [number, ItemSeed][]) {
+        add(row, at, { name, unit, price, desc: `按${unit}收费，上门服务，材料另计` })
+      }
     }
   }
   return items
@@ -260,10 +351,10 @@ function seedProviders(db: Db): ProvidersTable {
   )
   return {
     providers: rows,
-    categories: CATEGORIES.map(([ser_name, is_index], i) => ({ id: i + 1, ser_name, icon: `/static/images/category/${i + 1}.png`, is_index })),
+    categories: CATEGORIES.map(([ser_name, is_index], i) => ({ id: i + 1, ser_name, icon: tradePicture(i + 1, 'cat'), is_index })),
     items: itemsOf(rows),
     banners: [
-      ...[1, 2, 3].map((k) => ({ pos_id: 6, ad_pic: `/static/images/banner/home-${k}.png` })),
+      ...[1, 2, 3].map((k) => ({ pos_id: 6, ad_pic: `/static/images/service/banner-home-${k}.svg` })),
       ...[1, 2].map((k) => ({ pos_id: 9, ad_pic: `/static/images/banner/live-${k}.png` })),
     ],
     follows,
