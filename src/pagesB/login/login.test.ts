@@ -39,7 +39,7 @@ describe('the login page', () => {
     expect(s.sent(DENGLU)).toEqual([])
   })
 
-  it('signs in: the storage holds exactly the session values, the device is reported and the Me tab opens 1500 ms later', async () => {
+  it('signs in: the storage holds exactly the session values with the location and push client id of the phone, the device is reported and the Me tab opens 1500 ms later', async () => {
     s = openAccountPage(Login, 'pagesB/login/login', { storage: before })
     s.p.http.reply(THIRD, ok({ open: 0 }, ''))
     s.p.device.setSystemInfo({ brand: 'Acme', model: 'P1', system: 'Android 14', platform: 'android' })
@@ -51,7 +51,16 @@ describe('the login page', () => {
 
     expect(s.sent(DENGLU)[0]).toMatchObject({ phone: '13800000002', password: 'a123456', devicetoken: '' })
     expect(s.toasts()).toEqual(['登录成功'])
-    expect(s.p.storage.snapshot()).toEqual({ token: 'tok-new', identity: '1', role: 'shop', role_id: '5', pid: '5', serviceShopId: '0' })
+    expect(s.p.storage.snapshot()).toEqual({
+      token: 'tok-new',
+      identity: '1',
+      role: 'shop',
+      role_id: '5',
+      pid: '5',
+      serviceShopId: '0',
+      addressInfo: before.addressInfo,
+      devicetoken: 'cid',
+    })
     expect(s.sent(DEVICE)[0]).toMatchObject({ brand: 'Acme', model: 'P1', system: 'Android 14', platform: 'android' })
     await vi.advanceTimersByTimeAsync(1499)
     expect(s.router.calls).toEqual([])
