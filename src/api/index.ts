@@ -8,7 +8,10 @@ import { operationTable, operations, type NoFieldsOperationName, type NormalOper
 import type { ResponseEnvelope } from './types'
 import { uploadHelpers, type UploadHelpers } from './uploads'
 
-/** Posts the caller's fields; the reply's `data` is the operation's record `T`. */
+/**
+ * Posts the caller's fields; the reply's `data` is the operation's record `T`, declared by its
+ * row. Callers pass no type argument; `R` stays only while a caller still does, and goes then.
+ */
 export type NormalOperation<T = unknown> = <R = T>(fields?: FormRecord) => Promise<ResponseEnvelope<R>>
 /** Posts the signed fields alone; an argument, if any, is ignored. */
 export type NoFieldsOperation<T = unknown> = <R = T>(ignored?: unknown) => Promise<ResponseEnvelope<R>>

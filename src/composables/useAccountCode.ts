@@ -2,9 +2,9 @@
  * The SMS-code request of the account pages, over either countdown form: the page names its
  * phone check and its code operation; the countdown starts once the operation has answered.
  */
+import { isOk } from '../api'
 import type { ResponseEnvelope } from '../api/types'
 import { $loading, $toast } from '../app/helpers'
-import { sameCode } from '../utils/code'
 import { useCountingLink, useSuffixCountdown, type CodeRequest } from './useSmsCountdown'
 
 export interface AccountCode {
@@ -24,7 +24,7 @@ function codeRequest(plan: AccountCode): CodeRequest {
   return async () => {
     if (plan.loading) $loading()
     const reply = await plan.send()
-    if (!plan.anyAnswer && !sameCode(reply.status, 200)) return false
+    if (!plan.anyAnswer && !isOk(reply)) return false
     $toast(reply.mess)
     return true
   }

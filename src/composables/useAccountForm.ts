@@ -4,11 +4,11 @@
  * landing. Refusals and transport failures have already been shown by the request layer, so the
  * page only stays as it is, fields kept.
  */
+import { isOk } from '../api'
 import { ref } from 'vue'
 import type { ResponseEnvelope } from '../api/types'
 import { $loading, $toast } from '../app/helpers'
 import { router } from '../platform/router'
-import { sameCode } from '../utils/code'
 import { check, type FormRule } from '../utils/formCheck'
 import { usePageTimers } from './usePageTimers'
 
@@ -37,7 +37,7 @@ export function useAccountForm() {
     if (plan.loading) $loading()
     try {
       const reply = await plan.send()
-      if (!sameCode(reply.status, 200)) return
+      if (!isOk(reply)) return
       $toast(reply.mess)
       plan.done(reply.data)
     } catch {

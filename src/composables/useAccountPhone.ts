@@ -3,18 +3,17 @@
  * loads. A failed answer leaves it empty, so that every code request then stops at the phone check.
  */
 import { ref } from 'vue'
-import { http } from '../api'
-import type { BoundPhoneRecord } from '../api/records/account'
+import { dataOf, http } from '../api'
 import { onLoad } from '../platform/router'
-import { sameCode } from '../utils/code'
 
 export function useAccountBoundPhone() {
   const phone = ref('')
   onLoad(() => {
     http
-      .gethuoquphone<BoundPhoneRecord>()
+      .gethuoquphone()
       .then((reply) => {
-        if (sameCode(reply.status, 200) && reply.data?.phone !== undefined) phone.value = String(reply.data.phone)
+        const bound = dataOf(reply)?.phone
+        if (bound !== undefined) phone.value = String(bound)
       })
       .catch(() => {})
   })

@@ -3,8 +3,8 @@
  * as the page loads, whether the server offers WeChat sign-in, and the WeChat sign-in itself.
  */
 import { onUnmounted, ref } from 'vue'
-import { http } from '../api'
-import type { LoginRecord, ThirdLoginState } from '../api/records/account'
+import { dataOf, http, isOk } from '../api'
+import type { LoginRecord } from '../api/records/account'
 import { pollPushClientId } from '../app/session'
 import type { FormRecord } from '../platform/http/types'
 import { onLoad } from '../platform/router'
@@ -32,9 +32,11 @@ export function useAccountSignIn(form: ReturnType<typeof useAccountForm>, onClie
   onLoad(() => {
     stopPoll = pollPushClientId(onClientId)
     http
-      .getThirdLogin<ThirdLoginState>()
+      .getThirdLogin()
       .then((reply) => {
-        if (sameCode(reply.status, 200)) isWechatShow.value = Boolean(reply.data?.open) && !sameCode(reply.data?.open, 0)
+        if (!isOk(reply)) return
+        const open = dataOf(reply)?.open
+        isWechatShow.value = Boolean(open) && !sameCode(open, 0)
       })
       .catch(() => {})
   })
@@ -52,7 +54,7 @@ export function useAccountSignIn(form: ReturnType<typeof useAccountForm>, onClie
     await form.run({
       loading: true,
       send: () =>
-        http.getsfdenglu<LoginRecord>({
+        http.getsfdenglu({
           oauth: 'weixin',
           openid: identity.openid,
           nick_name: identity.nickname,

@@ -2,10 +2,10 @@
  * What the certification and settle-in forms share: their checks that stop at the first failure,
  * the picture entries of the multipart upload, and the send whose reply is the upload's body text.
  */
+import { isOk } from '../api'
 import { ref } from 'vue'
 import type { ImagePart, ResponseEnvelope } from '../api/types'
 import { $loading, $toast } from '../app/helpers'
-import { sameCode } from '../utils/code'
 import { parseJsonObject } from '../utils/jsonObject'
 import { usePageTimers } from './usePageTimers'
 
@@ -81,7 +81,7 @@ export function useApplicationSend() {
       return
     }
     if (reply.mess) $toast(reply.mess)
-    if (!sameCode(reply.status, 200)) {
+    if (!isOk(reply)) {
       sending.value = false
       return
     }

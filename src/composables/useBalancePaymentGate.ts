@@ -7,8 +7,7 @@
  * `gate.run()` when the member picks the balance.
  */
 import { ref } from 'vue'
-import { http } from '../api'
-import type { PayPasswordState } from '../api/records/account'
+import { dataOf, http, isOk } from '../api'
 import { $toast } from '../app/helpers'
 import { sameCode } from '../utils/code'
 import { usePageTimers } from './usePageTimers'
@@ -32,12 +31,12 @@ export type GateOutcome = 'keypad' | 'setup' | 'none'
 export async function BalancePaymentGate(host: BalancePaymentHost): Promise<GateOutcome> {
   let reply
   try {
-    reply = await http.getpdpaypwd<PayPasswordState>()
+    reply = await http.getpdpaypwd()
   } catch {
     return 'none'
   }
-  if (!sameCode(reply.status, 200)) return 'none'
-  if (sameCode(reply.data?.zhifupwd, 0)) {
+  if (!isOk(reply)) return 'none'
+  if (sameCode(dataOf(reply)?.zhifupwd, 0)) {
     $toast(SET_PAY_PASSWORD_TOAST)
     host.openAfter(SET_PAY_PASSWORD_DELAY, SET_PAY_PASSWORD_PAGE)
     return 'setup'

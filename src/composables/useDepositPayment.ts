@@ -4,12 +4,10 @@
  * known ends without a sheet.
  */
 import { ref } from 'vue'
-import { http } from '../api'
-import type { DepositOrderRecord } from '../api/records/publishing'
+import { dataOf, http, isOk } from '../api'
 import { $loading, $showModal, $toast } from '../app/helpers'
 import { payment, type PaymentProvider } from '../platform/payment'
 import { errorText, listPaymentProviders } from '../utils/paymentProviders'
-import { sameCode } from '../utils/code'
 
 /** `zf_type` of the deposit order: 1 Alipay, 2 WeChat Pay. */
 export type DepositPayType = 1 | 2
@@ -37,17 +35,17 @@ export function useDepositPayment(hooks: DepositPaymentHooks) {
     $loading()
     let reply
     try {
-      reply = await http.getorderzhifu<DepositOrderRecord>({ zf_type: zfType })
+      reply = await http.getorderzhifu({ zf_type: zfType })
     } catch {
       return
     }
     // Any other status keeps the popup open; the request layer has shown the message.
-    if (!sameCode(reply.status, 200)) return
+    if (!isOk(reply)) return
     hooks.closePopup()
     const provider = DEPOSIT_PROVIDER[zfType]
     if (!providers.value.includes(provider)) return $toast('获取支付通道失败')
     try {
-      await payment.requestPayment({ provider, orderInfo: reply.data?.wxpayinfos })
+      await payment.requestPayment({ provider, orderInfo: dataOf(reply)?.wxpayinfos })
     } catch (error) {
       await $showModal({ content: `支付失败,原因为: ${errorText(error)}`, showCancel: false })
       return

@@ -1,16 +1,20 @@
 import { readonly, ref, shallowRef, type Ref } from 'vue'
+import { isOk } from '../api/reply'
 import type { ResponseEnvelope } from '../api/types'
-import { sameCode } from '../utils/code'
 
 /** The list footer's state: 0 more can be loaded, 1 loading, 2 no more. */
 export type LoadingType = 0 | 1 | 2
 export type PagedListState = 'idle' | 'loading' | 'done' | 'error'
 
-export interface PagedListOptions<T> {
+/** `D` is the record of the operation's reply, as its row declares it. */
+export interface PagedListOptions<T, D = unknown> {
   /** Asks the server for one page, counted from 1. */
-  fetch: (page: number) => Promise<ResponseEnvelope<unknown>>
-  /** The rows of a 200 envelope: each list says whether they stand in `data` or `data.data`. */
-  rows: (envelope: ResponseEnvelope<unknown>) => T[]
+  fetch: (page: number) => Promise<ResponseEnvelope<D>>
+  /**
+   * The rows of a 200 envelope: each list says whether they stand in `data` (then `rowsOf` of
+   * src/api/reply.ts) or `data.data`.
+   */
+  rows: (envelope: ResponseEnvelope<D>) => T[]
 }
 
 export interface PagedList<T> {
@@ -29,7 +33,7 @@ export interface PagedList<T> {
  * A list paged from 1 that ends at an empty page. A refresh drops whatever reply was still on
  * the way, so a late page of the old list never lands in the new one.
  */
-export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+export function usePagedList<T, D = unknown>(options: PagedListOptions<T, D>): PagedList<T> {
   const rows = shallowRef<T[]>([]) as Ref<T[]>
   const loadingType = ref<LoadingType>(0)
   const state = ref<PagedListState>('idle')
@@ -41,7 +45,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     const asked = generation
     loadingType.value = 1
     state.value = 'loading'
-    let envelope: ResponseEnvelope<unknown>
+    let envelope: ResponseEnvelope<D>
     try {
       envelope = await options.fetch(wanted)
     } catch {
@@ -51,7 +55,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       return
     }
     if (asked !== generation) return
-    if (!sameCode(envelope.status, 200)) {
+    if (!isOk(envelope)) {
       // The request layer has shown the server's message; the footer lets the member try again.
       loadingType.value = 0
       state.value = 'idle'

@@ -3,9 +3,9 @@
  * server's message shown on success, and the way out taken after a pause so the message is read.
  * A refusal or a failed transfer keeps the page, every field as typed, for another try.
  */
+import { isOk } from '../api'
 import type { ResponseEnvelope } from '../api/types'
 import { $toast } from '../app/helpers'
-import { sameCode } from '../utils/code'
 import { usePageTimers } from './usePageTimers'
 
 export function useSaveThenLeave(delay: number) {
@@ -17,7 +17,7 @@ export function useSaveThenLeave(delay: number) {
     saving = true
     try {
       const reply = await request()
-      if (!sameCode(reply.status, 200)) return
+      if (!isOk(reply)) return
       $toast(reply.mess)
       timers.later(delay, leave)
     } catch {

@@ -4,9 +4,8 @@
  * server sends on the refresh the page gives.
  */
 import { ref } from 'vue'
-import { http } from '../api'
+import { http, isOk } from '../api'
 import { $loading, $showModal, $toast } from '../app/helpers'
-import { sameCode } from '../utils/code'
 import { ACTION_OPERATIONS, CONFIRM_TEXTS, type ConfirmedAction } from '../utils/serviceOrder'
 
 /** How a run ended: posted and accepted, posted and refused (or no answer), or cancelled. */
@@ -29,7 +28,7 @@ export function useServiceOrderActions(options: ServiceOrderActionsOptions) {
     $loading()
     try {
       const reply = await http[ACTION_OPERATIONS[action]]({ order_number: orderNumber })
-      if (!sameCode(reply.status, 200)) return 'refused'
+      if (!isOk(reply)) return 'refused'
       $toast(reply.mess)
       options.refresh(action)
       return 'done'

@@ -4,10 +4,9 @@
  * again. The countdown lives with the page.
  */
 import { computed, getCurrentInstance, onUnmounted, ref } from 'vue'
-import { http } from '../api'
+import { http, isOk } from '../api'
 import { $loading, $toast } from '../app/helpers'
 import { onUnload } from '../platform/router'
-import { sameCode } from '../utils/code'
 
 export const SUB_ACCOUNT_CODE_SECONDS = 60
 const TICK = 1000
@@ -42,7 +41,7 @@ export function useSubAccountCode() {
     blocked = true
     try {
       const reply = await http.getsendcode({ phone, bindkf: 1 })
-      if (!sameCode(reply.status, 200)) {
+      if (!isOk(reply)) {
         // The request layer shows the server's message.
         blocked = false
         return

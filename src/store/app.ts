@@ -1,8 +1,8 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import { http } from '../api'
+import { dataOf, http } from '../api'
+import type { CartCountRecord } from '../api/records/account'
 import type { FormRecord } from '../api/types'
-import { sameCode } from '../utils/code'
 
 /**
  * The address the member chose last in the address book's chooser. Its fields belong to the
@@ -10,9 +10,8 @@ import { sameCode } from '../utils/code'
  */
 export type ChosenAddress = Readonly<Record<string, unknown>>
 
-function countFrom(data: unknown): string | number | undefined {
-  if (!data || typeof data !== 'object') return undefined
-  const count = (data as Record<string, unknown>).countnum
+function countFrom(data: CartCountRecord | null | undefined): string | number | undefined {
+  const count: unknown = data?.countnum
   return typeof count === 'string' || typeof count === 'number' ? count : undefined
 }
 
@@ -32,9 +31,7 @@ export const useAppStore = defineStore('app', () => {
   /** Refreshes the cart count; any outcome but a 200 envelope leaves it as it was. */
   async function contentnum(fields?: FormRecord): Promise<void> {
     try {
-      const envelope = await http.getgetnum(fields)
-      if (!sameCode(envelope.status, 200)) return
-      const count = countFrom(envelope.data)
+      const count = countFrom(dataOf(await http.getgetnum(fields)))
       if (count !== undefined) CartNum(count)
     } catch {
       // The request layer has already told the member; the badge keeps its last count.

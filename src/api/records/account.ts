@@ -1,6 +1,7 @@
 /**
- * The account's server records: sign-in, profile, payment-password state and articles. Coded
- * fields may arrive as numbers or as their decimal text; compare them with `sameCode`.
+ * The account's server records: sign-in, profile, payment-password state and articles, and the
+ * cart count the app's store keeps. Coded fields may arrive as numbers or as their decimal text;
+ * compare them with `sameCode`.
  */
 
 /** `role` as the server codes it: a shop owner, a shop's service agent, or anything else (a member). */
@@ -66,12 +67,17 @@ export interface ThirdLoginState {
   open?: number | string | boolean
 }
 
+/** The `data` of "apicloud/Login/getWechatMiniProgramOpenid": the open id of a platform WeChat login code. */
+export interface WechatOpenIdRecord {
+  openid: string
+}
+
+/** The `data` of "apicloud/Cart/getnum": the number of goods in the member's cart. */
+export interface CartCountRecord {
+  countnum: number | string
+}
+
 /** The `data` of "apicloud/MemberInfo/huoquphone". */
 export interface BoundPhoneRecord {
   phone: string
-}
-
-/** The `data` of "apicloud/ApplyInfo/panduan2": below 0 the member never applied. */
-export interface CertificationStateRecord {
-  zhuangtai: number | string
 }

@@ -88,6 +88,12 @@ export interface ProviderProfileRecord {
 }
 
 
+/** One of the goods' guarantees ("基础保障") from "apicloud/Sertion/serlst": its name over its remark. */
+export interface GoodsGuaranteeRecord {
+  ser_name: string
+  ser_remark: string
+}
+
 /** The public page of a member without a shop, from "apicloud/Service/get_member". */
 export interface MemberPageRecord {
   user_name: string

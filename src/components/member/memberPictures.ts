@@ -2,12 +2,11 @@
  * A profile picture chosen on the phone and stored on the server: the stored path that the
  * profile then points at, or null when nothing was taken (cancelled, refused or not uploaded).
  */
-import { http } from '../../api'
+import { dataOf, http } from '../../api'
 import type { UploadedImageRecord } from '../../api/types'
 import { $hideLoading, $loading, $showModal, $toast } from '../../app/helpers'
 import { device } from '../../platform/device'
 import { pictures, type PictureError } from '../../platform/pictures'
-import { sameCode } from '../../utils/code'
 
 export const PROFILE_PICTURE_PATH = 'apicloud/MemberInfo/update_img'
 
@@ -36,9 +35,10 @@ export async function pickProfilePicture(): Promise<string | null> {
     const reply = await http.getupdate<UploadedImageRecord>({ image: [file] }, PROFILE_PICTURE_PATH)
     // The upload helper leaves the indicator up on success.
     $hideLoading()
-    if (!sameCode(reply.status, 200) || typeof reply.data?.img_url !== 'string') return null
+    const stored = dataOf(reply)?.img_url
+    if (typeof stored !== 'string') return null
     $toast(reply.mess)
-    return reply.data.img_url
+    return stored
   } catch {
     // The upload helper has told the member and hidden the indicator.
     return null

@@ -4,6 +4,7 @@
  * answer to the location question reloads the list from page 1.
  */
 import type { ProviderCardRecord } from '../../api/records/provider'
+import { rowsOf } from '../../api/reply'
 import type { ResponseEnvelope } from '../../api/types'
 import type { CurrentLocation } from '../../app/location'
 import { $loading } from '../../app/helpers'
@@ -13,24 +14,20 @@ import { useLocationPrompt, type LocationPrompt, type LocationPromptVariant } fr
 export interface ProviderListOptions {
   variant: LocationPromptVariant
   /** One page of the list, asked with the location values of the moment. */
-  request: (page: number, place: CurrentLocation) => Promise<ResponseEnvelope<unknown>>
+  request: (page: number, place: CurrentLocation) => Promise<ResponseEnvelope<ProviderCardRecord[]>>
 }
 
 export type ProviderList = PagedList<ProviderCardRecord> & LocationPrompt
 
-export function providerRows(envelope: ResponseEnvelope<unknown>): ProviderCardRecord[] {
-  return Array.isArray(envelope.data) ? (envelope.data as ProviderCardRecord[]) : []
-}
-
 export function useProviderList(options: ProviderListOptions): ProviderList {
   const prompt = useLocationPrompt({ variant: options.variant, reload: () => void list.refresh() })
-  const list = usePagedList<ProviderCardRecord>({
+  const list = usePagedList<ProviderCardRecord, ProviderCardRecord[]>({
     fetch: (page) => {
       prompt.locationPrompt()
       $loading()
       return options.request(page, prompt.place)
     },
-    rows: providerRows,
+    rows: rowsOf,
   })
   return { ...list, ...prompt }
 }

@@ -4,7 +4,7 @@
  * toggle. Both pages reload it on every show.
  */
 import { ref } from 'vue'
-import { http } from '../../api'
+import { dataOf, http, isOk } from '../../api'
 import type { ProviderProfileRecord } from '../../api/records/provider'
 import type { ResponseEnvelope } from '../../api/types'
 import type { CurrentLocation } from '../../app/location'
@@ -40,10 +40,11 @@ export function useProviderProfile() {
 
   async function load(shopId: number, place: CurrentLocation): Promise<void> {
     try {
-      const envelope = await http.getServerInfo<ProviderProfileRecord>({ shop_id: shopId, longitude: place.longitude, latitude: place.latitude })
-      if (sameCode(envelope.status, 200) && envelope.data && typeof envelope.data === 'object') {
-        profile.value = envelope.data
-        followed.value = sameCode(envelope.data.focus_status, 1)
+      const envelope = await http.getServerInfo({ shop_id: shopId, longitude: place.longitude, latitude: place.latitude })
+      const shown = dataOf(envelope)
+      if (shown && typeof shown === 'object') {
+        profile.value = shown
+        followed.value = sameCode(shown.focus_status, 1)
         return
       }
       // The request layer has shown the server's message.
@@ -61,7 +62,7 @@ export function useProviderProfile() {
     try {
       const fields = { user_id: shown.user_id }
       const envelope = unfollow ? await http.unfocusSer(fields) : await http.focusSer(fields)
-      if (!sameCode(envelope.status, 200)) return
+      if (!isOk(envelope)) return
       followed.value = !unfollow
       $toast(unfollow ? '取消关注成功' : '关注成功')
     } catch {

@@ -5,9 +5,8 @@
  * longer chosen is dropped.
  */
 import { computed, reactive } from 'vue'
-import { http } from '../../api'
+import { http, isOk, rowsOf, type ResponseEnvelope } from '../../api'
 import type { AreaRecord, CityRecord, ProvinceRecord } from '../../api/records/publishing'
-import { sameCode } from '../../utils/code'
 
 export interface RegionCascadeOptions {
   /** The edit form's pickers are all open from the start; the others wait for their first list. */
@@ -26,9 +25,8 @@ export interface RegionState {
 }
 
 /** A reply's rows, or null when the reply is not one to act on. */
-function rowsOf<T>(reply: { status: number | string; data: unknown }): T[] | null {
-  if (!sameCode(reply.status, 200)) return null
-  return Array.isArray(reply.data) ? (reply.data as T[]) : []
+function listOf<T>(reply: ResponseEnvelope<T[]>): T[] | null {
+  return isOk(reply) ? rowsOf(reply) : null
 }
 
 export function useRegionCascade(options: RegionCascadeOptions = {}) {
@@ -49,7 +47,7 @@ export function useRegionCascade(options: RegionCascadeOptions = {}) {
 
   async function loadProvinces(): Promise<void> {
     try {
-      const rows = rowsOf<ProvinceRecord>(await http.getpro())
+      const rows = listOf(await http.getpro())
       if (rows) state.provinces = rows
     } catch {
       // The request layer has told the member; the list stays as it was.
@@ -60,7 +58,7 @@ export function useRegionCascade(options: RegionCascadeOptions = {}) {
     state.province = province
     const ask = ++cityAsk
     try {
-      const rows = rowsOf<CityRecord>(await http.getcity({ pro_id: province.id }))
+      const rows = listOf(await http.getcity({ pro_id: province.id }))
       if (!rows || ask !== cityAsk) return
       state.cities = rows
       state.city = null
@@ -77,7 +75,7 @@ export function useRegionCascade(options: RegionCascadeOptions = {}) {
     state.city = city
     const ask = ++areaAsk
     try {
-      const rows = rowsOf<AreaRecord>(await http.getarea({ city_id: city.id }))
+      const rows = listOf(await http.getarea({ city_id: city.id }))
       if (!rows || ask !== areaAsk) return
       state.areas = rows
       state.area = null
@@ -98,9 +96,9 @@ export function useRegionCascade(options: RegionCascadeOptions = {}) {
   async function fillLists(proId: number | string, cityId: number | string): Promise<void> {
     const asks = [http.getpro(), http.getcity({ pro_id: proId }), http.getarea({ city_id: cityId })] as const
     const [provinces, cities, areas] = await Promise.allSettled(asks)
-    if (provinces.status === 'fulfilled') state.provinces = rowsOf<ProvinceRecord>(provinces.value) ?? state.provinces
-    if (cities.status === 'fulfilled') state.cities = rowsOf<CityRecord>(cities.value) ?? state.cities
-    if (areas.status === 'fulfilled') state.areas = rowsOf<AreaRecord>(areas.value) ?? state.areas
+    if (provinces.status === 'fulfilled') state.provinces = listOf(provinces.value) ?? state.provinces
+    if (cities.status === 'fulfilled') state.cities = listOf(cities.value) ?? state.cities
+    if (areas.status === 'fulfilled') state.areas = listOf(areas.value) ?? state.areas
   }
 
   /** The edit form: the address's own rows chosen, and its lists as the server gave them. */

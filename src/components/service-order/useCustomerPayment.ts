@@ -4,12 +4,11 @@
  * The two pages differ only in what they say and where they go afterwards: the host tells.
  */
 import { ref } from 'vue'
-import { http } from '../../api'
-import type { PaymentType, ServiceOrderPayRecord } from '../../api/records/serviceOrder'
+import { dataOf, http, isOk } from '../../api'
+import type { PaymentType } from '../../api/records/serviceOrder'
 import { $loading } from '../../app/helpers'
 import { useBalancePaymentGate } from '../../composables/useBalancePaymentGate'
 import { payment, type PaymentProvider } from '../../platform/payment'
-import { sameCode } from '../../utils/code'
 import type { CordInfo } from '../txpwd'
 
 const SHEET_PROVIDER: Record<1 | 2, PaymentProvider> = { 1: 'alipay', 2: 'wxpay' }
@@ -42,13 +41,14 @@ export function useCustomerPayment(host: CustomerPaymentHost) {
   async function paySheet(type: 1 | 2): Promise<void> {
     let reply
     try {
-      reply = await http.getServiceOrderPay<ServiceOrderPayRecord | null>({ order_number: orderNumber.value, zf_type: type, pay_password: '' })
+      reply = await http.getServiceOrderPay({ order_number: orderNumber.value, zf_type: type, pay_password: '' })
     } catch {
       return
     }
     // Without an order to hand over there is no sheet to open: the choice stays for another try.
-    if (!sameCode(reply.status, 200) || reply.data === null || reply.data === undefined) return
-    const orderInfo = typeof reply.data === 'object' ? reply.data.infos : undefined
+    const data = dataOf(reply)
+    if (data === null || data === undefined) return
+    const orderInfo = typeof data === 'object' ? data.infos : undefined
     let paid = true
     let errMsg = ''
     try {
@@ -79,7 +79,7 @@ export function useCustomerPayment(host: CustomerPaymentHost) {
     let mess = ''
     try {
       const reply = await http.getServiceOrderPay({ order_number: orderNumber.value, zf_type: 3, pay_password: info.cord })
-      accepted = sameCode(reply.status, 200)
+      accepted = isOk(reply)
       mess = reply.mess
     } catch {
       // The request layer has told the member; the host treats it as a refusal.

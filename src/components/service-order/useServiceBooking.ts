@@ -4,7 +4,7 @@
  * the order.
  */
 import { ref } from 'vue'
-import { http } from '../../api'
+import { http, isOk } from '../../api'
 import type { MemberProfileRecord } from '../../api/records/account'
 import { $toast, getback } from '../../app/helpers'
 import { readRecord, SessionKey } from '../../app/session'
@@ -68,7 +68,7 @@ export function useServiceBooking() {
     booking.value = true
     try {
       const reply = await http.createServiceOrder({ ...fields, zf_type: BOOKING_PAY_TYPE })
-      if (sameCode(reply.status, 200)) {
+      if (isOk(reply)) {
         booked = true
         $toast(reply.mess)
         timers.openAfter(GUARD_DELAY, ORDER_LIST_PAGE)

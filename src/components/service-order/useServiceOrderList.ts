@@ -5,19 +5,14 @@
  * since (another tab, a pull-down) is dropped.
  */
 import { computed, ref, shallowRef } from 'vue'
-import { http } from '../../api'
+import { http, isOk, rowsOf } from '../../api'
 import type { ResponseEnvelope } from '../../api/types'
 import type { ServiceOrderRecord, ServiceOrderSide, ServiceOrderTab } from '../../api/records/serviceOrder'
 import type { LoadingType } from '../../composables/usePagedList'
-import { sameCode } from '../../utils/code'
 
 export const SERVICE_ORDER_PAGE_SIZE = 10
 
 const LIST_OPERATION = { customer: 'getMyServiceOrder', provider: 'getShopServeOrderList' } as const
-
-function rowsOf(envelope: ResponseEnvelope<unknown>): ServiceOrderRecord[] {
-  return Array.isArray(envelope.data) ? (envelope.data as ServiceOrderRecord[]) : []
-}
 
 export function toTab(value: unknown): ServiceOrderTab {
   const tab = Number(value)
@@ -38,7 +33,7 @@ export function useServiceOrderList(side: ServiceOrderSide) {
   async function load(wanted: number): Promise<void> {
     const asked = generation
     loadingType.value = 1
-    let envelope: ResponseEnvelope<unknown>
+    let envelope: ResponseEnvelope<ServiceOrderRecord[]>
     try {
       envelope = await http[LIST_OPERATION[side]]({ filter: tab.value, page: wanted })
     } catch {
@@ -47,7 +42,7 @@ export function useServiceOrderList(side: ServiceOrderSide) {
       return
     }
     if (asked !== generation) return
-    if (!sameCode(envelope.status, 200)) {
+    if (!isOk(envelope)) {
       settleFailure()
       return
     }

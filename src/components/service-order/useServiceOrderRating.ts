@@ -3,9 +3,8 @@
  * value while the page stays open (3 at first), and "确认评价" posts at once.
  */
 import { ref } from 'vue'
-import { http } from '../../api'
+import { http, isOk } from '../../api'
 import { $loading, $toast } from '../../app/helpers'
-import { sameCode } from '../../utils/code'
 
 export const DEFAULT_STAR = 3
 
@@ -27,7 +26,7 @@ export function useServiceOrderRating(refresh: () => void) {
     try {
       const reply = await http.doEvaluateService({ order_number: orderNumber.value, star: star.value })
       shown.value = false
-      if (!sameCode(reply.status, 200)) return
+      if (!isOk(reply)) return
       $toast(reply.mess)
       refresh()
     } catch {

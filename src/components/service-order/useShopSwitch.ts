@@ -3,6 +3,7 @@
  * server refuses it or no answer comes, the switch and its label go back to where they were, so
  * the page never shows a state the server did not take.
  */
+import { isOk } from '../../api'
 import { ref } from 'vue'
 import type { ResponseEnvelope } from '../../api/types'
 import { $toast } from '../../app/helpers'
@@ -27,7 +28,7 @@ export function useShopSwitch(send: (value: SwitchValue) => Promise<ResponseEnve
     let accepted = false
     try {
       const reply = await send(wanted)
-      accepted = sameCode(reply.status, 200)
+      accepted = isOk(reply)
       if (accepted) $toast(reply.mess)
     } catch {
       // No answer: treated as a refusal.
