@@ -63,7 +63,10 @@ describe('the account', () => {
     await expect.poll(() => visible(page, '修改支付密码').count(), { timeout: 10000 }).toBe(1)
     expect(await visible(page, '重置支付密码').count()).toBe(1)
     expect(await visible(page, '设置支付密码').count()).toBe(0)
-    expect(await server.requests('apicloud/MemberInfo/szpaypwd')).toMatchObject([{ fields: { paypwd: '024680', confirm_pwd: '024680' } }])
+    // The recording leaves password fields out; the code shows which form was sent.
+    const sent = await server.requests('apicloud/MemberInfo/szpaypwd')
+    expect(sent).toMatchObject([{ fields: { phonecode: SEED_SMS_CODE } }])
+    expect(JSON.stringify(sent)).not.toContain('024680')
     expect(phone.errors).toEqual([])
   })
 
