@@ -4,6 +4,7 @@
  */
 import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
+import type { AttributePriceRecord, GoodsDetailRecord } from '../../api/records/checkout'
 import type { GoodsOrderRecord } from '../../api/records/goodsOrder'
 import { openOrderPage, type OpenOptions, type OrderPage } from '../service-order/testing'
 
@@ -74,6 +75,67 @@ export function goodsOrder(filter: number, fields: Partial<GoodsOrderRecord> = {
     addtime: '2026-03-01 09:00:00',
     pay_time: '2026-03-01 09:01:00',
     coll_time: '2026-03-05 09:00:00',
+    ...fields,
+  }
+}
+
+/** A goods detail of ordinary goods with two attributes of two values each. */
+export function goodsDetail(fields: Partial<GoodsDetailRecord> = {}, goods: Partial<GoodsDetailRecord['goodsinfo']> = {}): GoodsDetailRecord {
+  return {
+    gpres: [{ img_url: '/static/k1.svg' }, { img_url: '/static/k2.svg' }],
+    goodsinfo: {
+      id: 1,
+      goods_name: '不锈钢电热水壶',
+      zs_shop_price: '89.00',
+      zs_market_price: '129.00',
+      freight: '快递 ¥8.00',
+      salenum: 326,
+      thumb_url: '/static/k1.svg',
+      goods_desc: '<p>食品级304不锈钢</p>',
+      shop_id: 1,
+      shop_token: 'c4b8d21e6f05',
+      coll_goods: 0,
+      leixing: 0,
+      is_activity: 0,
+      ...goods,
+    },
+    shopinfos: { id: 1, logo: '/static/logo.png', shop_name: '李师傅家电维修', goods_fen: 4.8, fw_fen: 4.9, wuliu_fen: 4.6 },
+    couponinfos: { is_show: 1, infos: [{ man_price: '99.00', dec_price: '10.00' }] },
+    huodong: { is_show: 1, infos: '家电焕新季 满300减30', prom_id: 1 },
+    sertions: { is_show: 1, infos: [{ ser_name: '正品保障' }] },
+    radioattr: [
+      [
+        { id: 1, attr_name: '颜色', attr_value: '白色', attr_pic: '/static/white.svg' },
+        { id: 2, attr_name: '颜色', attr_value: '黑色', attr_pic: '/static/black.svg' },
+      ],
+      [
+        { id: 3, attr_name: '容量', attr_value: '1.5L', attr_pic: '' },
+        { id: 4, attr_name: '容量', attr_value: '1.7L', attr_pic: '' },
+      ],
+    ],
+    guige: ['颜色', '容量'],
+    goods_attr: '',
+    pronum: 180,
+    pin_id: 0,
+    tuan_id: 0,
+    memberpinres: [],
+    remgoodres: [{ id: 2, thumb_url: '/static/r.svg', goods_name: '智能预约电饭煲', zs_price: '299.00' }],
+    activity_info: [],
+    colores: ['/static/white.svg', '/static/black.svg'],
+    uniattr: [{ attr_name: '材质', attr_value: '304不锈钢' }],
+    ...fields,
+  }
+}
+
+/** A price reply for a chosen combination. */
+export function priceReply(fields: Partial<AttributePriceRecord> = {}, info: NonNullable<AttributePriceRecord['attrinfos']> = {}): AttributePriceRecord {
+  return {
+    attrinfos: { goods_number: 36, is_activity: 0, goods_name: '不锈钢电热水壶', zs_shop_price: '99.00', attr_pic: '', ...info },
+    pin_id: 0,
+    tuan_id: 0,
+    memberpinres: [],
+    activity_info: [],
+    fangshi: 1,
     ...fields,
   }
 }
