@@ -57,6 +57,16 @@ describe('the first screen', () => {
     // A tab opens from the chunk already fetched.
     await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
     await expect.poll(() => page.evaluate(() => location.hash), T).toBe('#/pages/tabBar/my')
+
+    // Another page asks for everything it imports at once, from the map fetched after the first screen.
+    const map = fetched().find((f) => /^assets\/page-files-[\w-]+\.json$/.test(f))
+    expect(map).toBeDefined()
+    const files = ((await (await fetch(`${addresses().baseUrl}${map}`)).json()) as Record<string, string[]>)['pagesB/setting/setting']
+    expect(files.length).toBeGreaterThan(1)
+    await page.evaluate(() => (location.hash = '#/pagesB/setting/setting'))
+    await expect.poll(() => files.filter((f) => !fetched().includes(f)), T).toEqual([])
+    const preloaded = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => new URL(l.href).pathname.slice(1)))
+    expect(preloaded).toEqual(expect.arrayContaining(files))
     expect(phone.errors).toEqual([])
   })
 })

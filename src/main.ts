@@ -4,6 +4,7 @@ import App from './App.vue'
 import { $navigateTo, pageHelpers } from './app/helpers'
 import { hasToken } from './app/session'
 import { tabBar } from './pageTable'
+import { fetchPageFiles, preloadPageImports } from './platform/pageFiles'
 import { pageLoaderFacility, startRouter } from './platform/router'
 import { useAppStore } from './store'
 import { im } from './utils/im'
@@ -23,13 +24,15 @@ function registerSharedComponents(app: VueApp): void {
 }
 
 /**
- * Once the first screen is drawn and the browser is idle, the tab pages' chunks are fetched, so a
- * tap on the tab bar opens its page at once. A chunk that fails here is fetched again on the tap.
+ * Once the first screen is drawn and the browser is idle, the map of what each page imports and
+ * the tab pages' chunks are fetched, so a tap on the tab bar opens its page at once and another
+ * page asks for all its files together. A chunk that fails here is fetched again on the tap.
  */
-function prefetchTabPages(): void {
+function prefetchAfterFirstScreen(): void {
   const idle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 200))
   requestAnimationFrame(() =>
     idle(() => {
+      void fetchPageFiles()
       for (const tab of tabBar) pageLoaderFacility.api.load(tab.pagePath).catch(() => {})
     }),
   )
@@ -50,6 +53,7 @@ app.config.globalProperties.$navigateTo = $navigateTo
 scheduleAppSocket()
 Object.assign(app.config.globalProperties, pageHelpers(useAppStore(pinia)))
 app.mount('#app')
+preloadPageImports()
 startRouter()
-  .then(prefetchTabPages)
+  .then(prefetchAfterFirstScreen)
   .catch((error: unknown) => console.error('the first page could not be opened:', error))
