@@ -50,7 +50,7 @@ describe('the share page', () => {
 
   it('reports nothing for a cancelled share', async () => {
     await open()
-    s.p.wechat.shareAnswers.queue({ errMsg: 'share:fail cancel' })
+    s.p.wechat.shareAnswers.queue('cancel')
     await s.tap('立即分享')
     expect(s.p.http.requestsTo('apicloud/Alive/shareOk')).toEqual([])
     expect(s.toasts()).toEqual([])

@@ -70,7 +70,7 @@ describe('the wallet', () => {
     await open()
     s.p.http.reply(ORDER, ok({ infos: 'x' }))
     s.p.http.reply(WALLET, ok({ price: '888.50' }))
-    s.p.payment.answers.queue({ errMsg: 'requestPayment:fail cancel' })
+    s.p.payment.answers.queue('fail')
     await pay('20', '支付宝支付')
     expect(s.p.ui.modals).toEqual([{ content: '支付失败', showCancel: false }])
     expect(s.sent(WALLET)).toHaveLength(2)
