@@ -6,6 +6,7 @@ import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
 import type { AttributePriceRecord, GoodsDetailRecord } from '../../api/records/checkout'
 import type { GoodsOrderRecord } from '../../api/records/goodsOrder'
+import type { HttpResponse } from '../../platform/http/types'
 import { openOrderPage, type OpenOptions, type OrderPage } from '../service-order/testing'
 
 export { ok, refused } from '../../../tests/pageTesting'
@@ -137,5 +138,14 @@ export function priceReply(fields: Partial<AttributePriceRecord> = {}, info: Non
     activity_info: [],
     fangshi: 1,
     ...fields,
+  }
+}
+
+/** A reply held back until the test lets it go: for late replies. */
+export function heldReply() {
+  let release: (response: HttpResponse) => void = () => {}
+  return {
+    reply: () => new Promise<HttpResponse>((resolve) => (release = resolve)),
+    answer: (data: unknown, mess = '') => release({ statusCode: 200, data: { status: 200, mess, data }, text: '' }),
   }
 }

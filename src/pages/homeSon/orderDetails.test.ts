@@ -1,7 +1,8 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { goodsOrder, ok, openShopPage, refused } from '../../components/shop-checkout/testing'
+import { goodsOrder, heldReply, ok, openShopPage, refused } from '../../components/shop-checkout/testing'
 import type { GoodsOrderRecord } from '../../api/records/goodsOrder'
+import PaymentSheet from '../../components/shop-checkout/PaymentSheet.vue'
 import OrderDetails from './orderDetails.vue'
 
 const INFO = 'apicloud/MemberOrder/orderinfo'
@@ -122,13 +123,13 @@ describe('the goods-order detail: cancel, reload and back', () => {
     o.p.http.reply(INFO, refused('网络繁忙'))
     await o.page.show()
     expect(o.text()).toContain('等待买家付款')
-    let answerFirst: (v: unknown) => void = () => {}
-    o.p.http.reply(INFO, () => new Promise((resolve) => (answerFirst = resolve)))
+    const held = heldReply()
+    o.p.http.reply(INFO, held.reply)
     o.p.http.reply(INFO, ok(goodsOrder(2, { order_zt: '买家已付款' })))
     void o.page.show()
     await o.page.show()
     expect(o.text()).toContain('买家已付款')
-    answerFirst({ statusCode: 200, data: { status: 200, mess: '', data: goodsOrder(1, { order_zt: '旧的状态' }) } })
+    held.answer(goodsOrder(1, { order_zt: '旧的状态' }))
     await flushPromises()
     expect(o.text()).toContain('买家已付款')
     expect(o.sent(INFO)).toHaveLength(4)
@@ -159,6 +160,7 @@ describe('the goods-order detail: paying', () => {
     expect(o.sent(PAY)).toEqual([{ order_number: 'T9', zf_type: type }])
     expect(o.p.payment.payments).toEqual([{ provider, orderInfo: 'sheet-order' }])
     expect(o.toasts()).toEqual(['感谢您的赞助!'])
+    expect(o.page.wrapper.findComponent(PaymentSheet).props('show')).toBe(false)
     expect(o.sent(INFO)).toHaveLength(2)
   })
 
@@ -190,7 +192,7 @@ describe('the goods-order detail: paying', () => {
     await flushPromises()
     expect(o.sent(READY)).toHaveLength(2)
     expect(o.p.payment.payments).toEqual([])
-    expect(o.page.wrapper.find('[data-test="payment-sheet"]').isVisible()).toBe(true)
+    expect(o.page.wrapper.findComponent(PaymentSheet).props('show')).toBe(true)
   })
 
   it('sends a member without a payment password to set one 1000 ms later, the sheet left open', async () => {

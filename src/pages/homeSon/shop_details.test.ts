@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import type { GoodsDetailRecord } from '../../api/records/checkout'
-import { goodsDetail, ok, openShopPage, priceReply, refused } from '../../components/shop-checkout/testing'
+import { goodsDetail, heldReply, ok, openShopPage, priceReply, refused, type ShopPage } from '../../components/shop-checkout/testing'
 import { installMeasureDouble } from '../../platform/measure/testing'
 import ShopDetails from './shop_details.vue'
 
@@ -38,7 +38,7 @@ async function open(record: GoodsDetailRecord = goodsDetail(), options: { query?
 }
 
 type Page = Awaited<ReturnType<typeof open>>
-const find = (o: Page, test: string) => o.page.wrapper.find(`[data-test="${test}"]`)
+const find = (o: ShopPage, test: string) => o.page.wrapper.find(`[data-test="${test}"]`)
 const values = (o: Page) => o.page.wrapper.findAll('.goods-chooser__value')
 const chooserButtons = (o: Page) => o.page.wrapper.findAll('.goods-chooser__button').map((b) => b.text())
 async function tapValue(o: Page, text: string) {
@@ -238,8 +238,8 @@ describe('the attribute chooser', () => {
     expect(o.sent(PRICE)).toEqual([])
     expect(find(o, 'chooser').find('img').attributes('src')).toContain('/static/black.svg')
     await o.page.wrapper.find('.van-stepper__plus').trigger('click')
-    let late: (v: unknown) => void = () => {}
-    o.p.http.reply(PRICE, () => new Promise((resolve) => (late = resolve)))
+    const late = heldReply()
+    o.p.http.reply(PRICE, late.reply)
     await tapValue(o, '1.5L')
     o.p.http.reply(PRICE, ok(priceReply({}, { zs_shop_price: '99.00', goods_number: 36 })))
     await tapValue(o, '1.7L')
@@ -251,7 +251,7 @@ describe('the attribute chooser', () => {
     expect(find(o, 'chooser-stock').text()).toBe('库存 : 36件')
     expect(find(o, 'chooser-selection').text()).toBe('选择容量:1.7L,颜色:黑色')
     expect((o.page.wrapper.find('.van-stepper__input').element as HTMLInputElement).value).toBe('1')
-    late({ statusCode: 200, data: { status: 200, mess: '', data: priceReply({}, { zs_shop_price: '89.00', goods_number: 99 }) } })
+    late.answer(priceReply({}, { zs_shop_price: '89.00', goods_number: 99 }))
     await flushPromises()
     expect(find(o, 'chooser-price').text()).toBe('￥99.00')
   })
