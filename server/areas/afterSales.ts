@@ -21,7 +21,8 @@ import {
   lineById,
   nowSeconds,
   orderByNumber,
-  payOrders,
+  markTradePaid,
+  readyTrade,
   receiveOrder,
   sampleShipment,
   shipOrder,
@@ -672,12 +673,13 @@ function seedHistory(db: Db, table: AfterSalesTable): void {
     const added = made.addtime
     // Paid within its time to pay; the order is dated back once it has run its course.
     made.addtime = now
-    if (typeof payOrders(db, buyer!, [made.ordernumber], 3) === 'string') return undefined
+    const trade = readyTrade(db, buyer!, [made.ordernumber], 3, added + 120)
+    if (typeof trade === 'string') return undefined
+    markTradePaid(db, trade, added + 120)
     if (end === 'failed') failOrder(made)
     if (end === 'shipped' || end === 'received') shipOrder(made, sampleShipment(made))
     if (end === 'received') receiveOrder(made)
     made.addtime = added
-    made.pay_time = added + 120
     if (made.fh_time) made.fh_time = now - (ago.ship ?? 0)
     if (made.coll_time) made.coll_time = now - (ago.receive ?? 0)
     if (made.cancel_time) made.cancel_time = now - (ago.receive ?? 0)

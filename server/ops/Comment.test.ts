@@ -18,7 +18,7 @@ const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a
 
 async function upload(): Promise<string> {
   const form = new FormData()
-  form.append('file', new Blob([PNG]), 'a.png')
+  form.append('file', new Blob([new Uint8Array(PNG)]), 'a.png')
   const reply = (await post(stand.base, 'apicloud/find/uploadspic', form)).json as { data: { src: { dz: string } } }
   return reply.data.src.dz
 }

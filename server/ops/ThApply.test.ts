@@ -35,7 +35,7 @@ async function apply(token: string, fields: Record<string, string | number>, pho
   if (!photos.length) return stand.call(path, { imageres: '', ...fields }, token)
   const form = new FormData()
   for (const [key, value] of signedBody(path, Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])), { token })) form.append(key, value)
-  photos.forEach((photo, i) => form.append(`image${i}`, new Blob([photo]), `photo${i}.png`))
+  photos.forEach((photo, i) => form.append(`image${i}`, new Blob([new Uint8Array(photo)]), `photo${i}.png`))
   return (await post(stand.base, path, form)).json as { status: number; mess: string; data: Data }
 }
 
