@@ -13,3 +13,18 @@ export function rowsUnder<T>(key: string): (reply: ResponseEnvelope<unknown>) =>
     return Array.isArray(rows) ? (rows as T[]) : []
   }
 }
+
+/**
+ * For the lists that count on pages of `size` rows: a shorter page is the last, so the page after
+ * it is answered here as empty, without a request, and the list ends.
+ */
+export function endingAtShortPage(size: number, fetch: (page: number) => Promise<ResponseEnvelope<unknown>>) {
+  let lastPage = Infinity
+  return async (page: number): Promise<ResponseEnvelope<unknown>> => {
+    if (page === 1) lastPage = Infinity
+    if (page > lastPage) return { status: 200, mess: '', data: [] }
+    const reply = await fetch(page)
+    if (isOk(reply) && Array.isArray(reply.data) && reply.data.length < size) lastPage = page
+    return reply
+  }
+}
