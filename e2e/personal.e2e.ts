@@ -292,3 +292,26 @@ describe('feedback', () => {
     expect(phone.errors).toEqual([])
   })
 })
+
+describe('the Me tab', () => {
+  it('opens every personal-centre page it leads to, each with its rows', async () => {
+    const phone = await memberPhone()
+    const page = await openApp(phone, 'pages/tabBar/my')
+    const me = layer(page, 'pages/tabBar/my')
+    await expect.poll(() => me.locator('[data-test="fans"]').innerText(), T).toContain('2')
+    const roads: [string, Locator, string, string][] = [
+      ['follows', me.locator('[data-test="follows"]'), 'pagesB/personalSon/focusFans', '李师傅家电维修'],
+      ['fans', me.locator('[data-test="fans"]'), 'pagesB/personalSon/focusFans', '王芳'],
+      ['share', me.getByText('分享推广'), 'pagesB/myservice/income', '214.00'],
+      ['name', me.locator('[data-test="name"]'), 'pagesB/member/member', '您不是会员或会员已过期'],
+      ['welfare', me.locator('[data-test="welfare"]'), 'pagesB/vip/welfare', '积分'],
+    ]
+    for (const [, control, path, shows] of roads) {
+      await control.click()
+      await expect.poll(() => layer(page, path).last().innerText(), T).toContain(shows)
+      await page.goBack()
+      await expect.poll(() => hashOf(page), T).toBe('#/pages/tabBar/my')
+    }
+    expect(phone.errors).toEqual([])
+  })
+})
