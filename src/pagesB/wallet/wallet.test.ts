@@ -77,6 +77,16 @@ describe('the wallet', () => {
     expect(document.querySelectorAll('[data-test="recharge-popup"] .van-button--loading')).toHaveLength(0)
   })
 
+  it('orders once for a second tap while the first order is on its way', async () => {
+    await open()
+    s.p.http.hang(ORDER)
+    await pay('20', '支付宝支付')
+    const again = [...document.querySelectorAll<HTMLElement>('[data-test="recharge-popup"] button')].find((b) => b.textContent?.trim() === '微信支付')!
+    again.click()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(s.sent(ORDER)).toEqual([{ payway: 0, price: '20' }])
+  })
+
   it('opens no sheet for a refused order', async () => {
     await open()
     s.p.http.reply(ORDER, refused('单次充值不能超过9999元'))
