@@ -147,5 +147,6 @@ export function heldReply() {
   return {
     reply: () => new Promise<HttpResponse>((resolve) => (release = resolve)),
     answer: (data: unknown, mess = '') => release({ statusCode: 200, data: { status: 200, mess, data }, text: '' }),
+    refuse: (mess: string, status = 0) => release({ statusCode: 200, data: { status, mess, data: [] }, text: '' }),
   }
 }
