@@ -130,7 +130,7 @@ describe('the after-sales road of a goods order', () => {
     // On the order, the line reads as refunded.
     await openPage(page, `/pages/homeSon/orderDetails?order_num=${orderNum}`)
     await expect.poll(() => detail.locator('[data-test="line-control"]').innerText(), T).toBe('退款完成')
-    expect(phone.errors.filter((e) => !e.includes('addr-bao.png'))).toEqual([])
+    expect(phone.errors).toEqual([])
   })
 
   it('lists the requests of the buyer and of the merchant, each opening the request by number', async () => {
