@@ -2,7 +2,7 @@
  * Withdrawals of the balance to the bound card: checked against the payment password, the
  * smallest amount, the monthly limit and the balance, which gives the amount up at once.
  */
-import { checkPayPassword } from '../areas/account'
+import { checkPayPassword, payPasswordLocked } from '../areas/account'
 import {
   cardOf,
   cardRecord,
@@ -42,7 +42,10 @@ op('apicloud/Txmx/tixian', { session: true }, (ctx) => {
   settleWaiting(ctx.db)
   const member = ctx.member
   if (!member.payPasswordHash) return ctx.fail('请先设置支付密码')
-  if (!checkPayPassword(member, ctx.text('pay_password'))) return ctx.fail('支付密码错误')
+  // Repeated wrong passwords lock the payment password for a while, as for every balance payment.
+  const locked = payPasswordLocked(member)
+  if (locked) return ctx.fail(locked)
+  if (!checkPayPassword(member, ctx.text('pay_password'))) return ctx.fail(payPasswordLocked(member) ?? '支付密码错误')
   const cents = parseCents(ctx.text('price'))
   if (cents === undefined || cents <= 0) return ctx.fail('请输入正确的提现金额')
   if (cents < WITHDRAW_MIN_CENTS) return ctx.fail(`最小提现金额为${minimumText()}`)

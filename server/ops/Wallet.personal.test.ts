@@ -138,3 +138,15 @@ describe('VIP', () => {
     expect(await balance(token)).toBe('680.50')
   })
 })
+
+describe('the payment password', () => {
+  it('locks withdrawals and purchases after five wrong passwords, the right one included', async () => {
+    const token = await app.tokenOf()
+    for (let i = 0; i < 5; i++) await app.call('apicloud/Txmx/tixian', { pay_password: '000000', price: '100' }, token)
+    const locked = await app.call('apicloud/Txmx/tixian', { pay_password: SEED_PAY_PASSWORD, price: '100' }, token)
+    expect(locked.status).toBe(0)
+    expect(locked.mess).not.toBe('支付密码错误')
+    expect(await app.call('apicloud/VipBuy/buy', { pay_password: SEED_PAY_PASSWORD, vip_id: 12 }, token)).toMatchObject({ status: 0, mess: locked.mess })
+    expect(await balance(token)).toBe('888.50')
+  })
+})
