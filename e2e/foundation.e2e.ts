@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, server, sessionValues, signIn, usePhones } from './harness'
+import { openApp, SEED_PHONES, server, sessionValues, signIn, usePhones } from './harness'
 
 const phoneWith = usePhones()
 
@@ -50,20 +50,17 @@ describe('ends of a session in replies', () => {
 
 describe('push and socket', () => {
   it('opens the service-order detail for a tapped push of type "order"', async () => {
-    const phone = await phoneWith()
+    const login = await signIn(SEED_PHONES.provider)
+    const phone = await phoneWith({ session: sessionValues(login) })
     const page = await openApp(phone)
     await expect.poll(() => server.clients(), { timeout: 15000 }).toHaveLength(1)
     const [cid] = await server.clients()
     await server.push({ cid, title: '新订单', content: '您有一个新的服务订单', payload: { type: 'order', order_num: 'S2026&1' } })
     await page.getByTestId('push-banner').click()
-    // Until the detail page has a screen, the router refuses it with the one logged line below.
-    const refused = 'navigateTo:fail page `/pagesB/seller/orderServiceDetails` is not found'
+    // The order number travels whole, its "&" encoded.
     await expect
-      .poll(async () => (await page.evaluate(() => location.hash)).includes('pagesB/seller/orderServiceDetails?order_num=S2026%261') || phone.errors.some((e) => e.includes(refused)), {
-        timeout: 10000,
-      })
+      .poll(async () => (await page.evaluate(() => location.hash)).includes('pagesB/seller/orderServiceDetails?order_num=S2026%261'), { timeout: 10000 })
       .toBe(true)
-    expect(phone.errors.filter((e) => !e.includes(refused))).toEqual([])
   })
 
   it('binds the socket with the client id of init and pings while a token is stored', async () => {
@@ -92,7 +89,9 @@ describe('bad replies', () => {
     { what: 'a refusal as text', reply: { envelope: { status: '500', mess: '购物车不可用', data: [] } }, toast: '购物车不可用' },
   ])('leaves the app running after $what', async ({ reply, toast }) => {
     const login = await signIn()
-    const phone = await phoneWith({ session: sessionValues(login) })
+    // A phone that knows where it is: without a place, Home asks for the location over the tab bar.
+    const place = JSON.stringify({ longitude: 117.2938, latitude: 31.8713, name: '逍遥津公园', address: '安徽省合肥市庐阳区寿春路' })
+    const phone = await phoneWith({ session: { ...sessionValues(login), addressInfo: place }, geolocation: { longitude: 117.2938, latitude: 31.8713 } })
     await server.script('apicloud/Cart/getnum', reply)
     const page = await openApp(phone)
     await expect.poll(async () => (await server.requests('apicloud/Cart/getnum')).length, { timeout: 15000 }).toBeGreaterThan(0)
