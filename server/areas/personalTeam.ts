@@ -84,6 +84,12 @@ function seedTeam(db: Db): TeamTable {
   for (const fan of [202, 205]) if (!follows.some((f) => f.member_id === fan && f.user_id === 1)) follows.push({ member_id: fan, user_id: 1 })
   const owner = memberById(db, 1)
   if (owner) owner.fans_num = follows.filter((f) => f.user_id === 1).length
+  // Each share lands at a fixed hour of its day, so "yesterday" holds the same shares at any time of today.
+  const dayAt = (daysAgo: number, i: number) => {
+    const day = new Date(now - daysAgo * DAY)
+    day.setHours(10, 0, 0, 0)
+    return day.getTime() + i * 600_000
+  }
   const commissions = COMMISSIONS.map(([buyer, total, daysAgo, what], i): CommissionOrder => ({
     id: i + 1,
     member_id: 1,
@@ -92,7 +98,7 @@ function seedTeam(db: Db): TeamTable {
     total_cents: total * 100,
     share_cents: total * 10,
     desc: `${what}，推荐分成10%`,
-    at: now - daysAgo * DAY - i * 3_600_000,
+    at: dayAt(daysAgo, i),
   }))
   return { commissions, shares: [] }
 }
