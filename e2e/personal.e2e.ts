@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { SEED_PAY_PASSWORD } from '../server/seed'
-import { openApp, server, sessionValues, signIn, usePhones, type Phone } from './harness'
+import { callSigned, openApp, server, sessionValues, signIn, usePhones, type Phone } from './harness'
 
 const newPhone = usePhones()
 
@@ -25,7 +25,6 @@ async function memberPhone(): Promise<Phone> {
 }
 
 async function fetchProfile(token: string): Promise<unknown> {
-  const { callSigned } = await import('./harness')
   return ((await callSigned('apicloud/MemberInfo/readprofile', {}, { token })) as { data: unknown }).data
 }
 
