@@ -4,7 +4,7 @@ import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'server/data/**', '.reports/**'] },
+  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'server/data/**', 'server/static/**', '.reports/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/essential'],
