@@ -163,7 +163,7 @@ describe('the category goods list', () => {
     expect(page.page.wrapper.find('.goods-card__picture').attributes('src')).toContain('images/logo.png')
     watch.reveal([0])
     await new Promise((done) => setTimeout(done, 0))
-    expect(page.page.wrapper.findAll('.goods-card__picture').map((i) => i.attributes('src').includes('g1.svg'))).toEqual([true, ...Array(9).fill(false)])
+    expect(page.page.wrapper.findAll('.goods-card__picture').map((i) => Boolean(i.attributes('src')?.includes('g1.svg')))).toEqual([true, ...Array(9).fill(false)])
     page.p.http.reply(LIST, reply(goodsCards(11, 2)))
     await page.page.reachBottom()
     expect(watch.runs).toEqual([500, 500])
