@@ -21,6 +21,8 @@ export interface Connection {
   memberId: number | null
   /** The session token this connection presented in bind_id; "" while unbound. */
   token: string
+  /** The live room this connection joined with bindalive_id; "" for none. */
+  room: string
   readonly ws: WebSocket
 }
 
@@ -43,9 +45,15 @@ export interface FrameContext {
   /** Sends a frame back on this connection. */
   reply(frame: object): void
   sendToMember(memberId: number, frame: MemberFrame): number
+  /** The open connections bound to a live session, this one included. */
+  peers(): Connection[]
+  /** Sends a frame on one connection while it is open. */
+  sendTo(connection: Connection, frame: object): void
 }
 
 export type FrameHandler = (ctx: FrameContext) => void
+/** Told of each connection that has closed, with the db as it is then. */
+export type CloseHandler = (connection: Connection, db: Db) => void
 
 const frameHandlers = new Map<string, FrameHandler>()
 
@@ -62,6 +70,13 @@ onFrame('bind_id', ({ frame, connection, db }) => {
   connection.memberId = member?.id ?? null
   connection.token = member && typeof frame.id === 'string' ? frame.id : ''
 })
+
+const closeHandlers: CloseHandler[] = []
+
+/** Registers a handler of closed connections (the live rooms count their viewers). */
+export function onConnectionClosed(handler: CloseHandler): void {
+  closeHandlers.push(handler)
+}
 
 // Pings only keep the connection alive; they are recorded like every frame.
 onFrame('ping', () => {})
@@ -154,9 +169,12 @@ export class SocketServer {
   }
 
   private accept(ws: WebSocket): void {
-    const connection: Connection = { clientId: randomBytes(10).toString('hex'), memberId: null, token: '', ws }
+    const connection: Connection = { clientId: randomBytes(10).toString('hex'), memberId: null, token: '', room: '', ws }
     this.connections.add(connection)
-    ws.on('close', () => this.connections.delete(connection))
+    ws.on('close', () => {
+      this.connections.delete(connection)
+      for (const handler of closeHandlers) handler(connection, this.state.db)
+    })
     ws.on('error', () => ws.terminate())
     ws.on('message', (data: RawData, isBinary: boolean) => {
       if (!isBinary) this.receive(connection, data.toString())
@@ -192,6 +210,10 @@ export class SocketServer {
         if (connection.ws.readyState === WebSocket.OPEN) connection.ws.send(JSON.stringify(out))
       },
       sendToMember: (memberId, out) => this.sendToMember(memberId, out),
+      peers: () => [...this.connections].filter((c) => c.ws.readyState === WebSocket.OPEN && this.stillBound(c)),
+      sendTo: (peer, out) => {
+        if (peer.ws.readyState === WebSocket.OPEN) peer.ws.send(JSON.stringify(out))
+      },
     })
   }
 }
