@@ -311,6 +311,12 @@ describe('the Me tab', () => {
       await page.goBack()
       await expect.poll(() => hashOf(page), T).toBe('#/pages/tabBar/my')
     }
+    // The earnings page's 分享 shows the promotion code: the invite link as a QR picture.
+    await me.getByText('分享推广').click()
+    await layer(page, 'pagesB/myservice/income').getByText('分享').click()
+    const code = layer(page, 'pagesB/personalSon/shareQRcode').locator('[data-test="promotion-code"]')
+    await expect.poll(() => code.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), T).toBeGreaterThan(0)
+    expect(await code.getAttribute('src')).toMatch(/uploads\/qrcode\/member-1\.svg$/)
     expect(phone.errors).toEqual([])
   })
 })

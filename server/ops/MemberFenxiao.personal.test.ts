@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { SEED_PASSWORD, SEED_SMS_CODE } from '../seed'
 import { useTestServer } from '../testkit'
 
-const app = useTestServer()
+const app = useTestServer({ dataDirPrefix: 'zorvi-team-' })
 
 interface TeamRow {
   user_name: string
@@ -54,5 +54,16 @@ describe('referrals and earnings', () => {
     expect(await app.call('apicloud/Report/addReport', { title: '用户反馈', content: '很好', pic: '' }, token)).toMatchObject({ status: 0, mess: '请先上传举报凭证' })
     expect(await app.call('apicloud/Report/addReport', { title: '用户反馈', content: '很好', pic: 'http://elsewhere/x.png' }, token)).toMatchObject({ status: 0, mess: '举报凭证无效' })
     expect(await app.call('apicloud/Report/addReport', { title: '投诉举报', content: '很好', pic: '/uploads/1700000000000-0123456789ab.png' }, token)).toMatchObject({ status: 200 })
+  })
+})
+
+describe('the promotion code', () => {
+  it('hands out the member\'s invite link as a QR picture that this server serves', async () => {
+    const token = await app.tokenOf()
+    const reply = await app.call<{ qrcodeurl: string }>('apicloud/MemberFenxiao/tgewm', {}, token)
+    expect(reply.data.qrcodeurl).toBe('/uploads/qrcode/member-1.svg')
+    const picture = await fetch(`${app.base}${reply.data.qrcodeurl}`)
+    expect(picture.headers.get('content-type')).toContain('image/svg+xml')
+    expect(await picture.text()).toMatch(/^<svg /)
   })
 })
