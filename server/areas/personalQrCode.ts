@@ -1,3 +1,6 @@
+import { mkdir, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+
 /**
  * The members' promotion QR pictures: the invite link as a QR code (byte mode, error correction
  * level M, versions 1 to 6, mask 0), drawn as an SVG. Enough for links of up to 106 bytes.
@@ -196,4 +199,16 @@ export function qrSvg(text: string, scale = 8): string {
   const cells: string[] = []
   for (let r = 0; r < size; r++) for (let c = 0; c < size; c++) if (dark[r][c]) cells.push(`M${(c + 4) * scale} ${(r + 4) * scale}h${scale}v${scale}h-${scale}z`)
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${full}" height="${full}" viewBox="0 0 ${full} ${full}"><rect width="100%" height="100%" fill="#fff"/><path fill="#000" d="${cells.join('')}"/></svg>`
+}
+
+/**
+ * Writes the member's invite link ("<base>index/inviter/<id>") as a QR picture among the stored
+ * uploads and gives its path on this server.
+ */
+export async function writeInviteCode(dataDir: string, baseUrl: string, memberId: number): Promise<string> {
+  const name = `member-${memberId}.svg`
+  const folder = join(dataDir, 'uploads', 'qrcode')
+  await mkdir(folder, { recursive: true })
+  await writeFile(join(folder, name), qrSvg(`${baseUrl}index/inviter/${memberId}`))
+  return `/uploads/qrcode/${name}`
 }

@@ -1,8 +1,6 @@
 /** Earnings from referrals: the summary, the team three levels down, the commission orders, the overview and the promotion code. */
-import { mkdir, writeFile } from 'node:fs/promises'
-import { join } from 'node:path'
 import { memberById } from '../db'
-import { qrSvg } from '../areas/personalQrCode'
+import { writeInviteCode } from '../areas/personalQrCode'
 import { commissionsOf, teamOf } from '../areas/personalTeam'
 import { settleWaiting, withdrawnCents } from '../areas/personalWallet'
 import { yuan } from '../money'
@@ -94,10 +92,4 @@ op('apicloud/MemberFenxiao/index', { session: true }, (ctx) => {
 })
 
 // The promotion code is the member's invite link as a QR picture, made on asking.
-op('apicloud/MemberFenxiao/tgewm', { session: true }, async (ctx) => {
-  const name = `member-${ctx.member.id}.svg`
-  const folder = join(ctx.dataDir, 'uploads', 'qrcode')
-  await mkdir(folder, { recursive: true })
-  await writeFile(join(folder, name), qrSvg(`${ctx.baseUrl}index/inviter/${ctx.member.id}`))
-  return ctx.ok({ qrcodeurl: `/uploads/qrcode/${name}` }, '')
-})
+op('apicloud/MemberFenxiao/tgewm', { session: true }, async (ctx) => ctx.ok({ qrcodeurl: await writeInviteCode(ctx.dataDir, ctx.baseUrl, ctx.member.id) }, ''))
