@@ -224,3 +224,27 @@ describe('the goods order detail\'s operations', () => {
     expect(await stand.call('apicloud/Order/purbuy', { goods_id: goods.id, goods_attr: '', num: 1, fangshi: 2 }, token)).toMatchObject({ mess: '您已在该商品的团中，邀请好友参团吧' })
   })
 })
+
+describe('moving an order for the end-to-end tests', () => {
+  it('ships and receives an order only on a stand-in started with the test control', async () => {
+    const token = await stand.tokenOf()
+    const { goods, attr } = kettle()
+    await pay(token, await created(token, await buyNow(token, { goods_id: goods.id, goods_attr: attr, num: 1 })))
+    const orderNum = goodsOrdersTable(db()).orders.at(-1)!.ordernumber
+    const move = (step: string) => stand.call('apicloud/__test/goodsOrder/move', { order_num: orderNum, step })
+    const before = process.env.ZORVI_TEST_CONTROL
+    try {
+      delete process.env.ZORVI_TEST_CONTROL
+      expect(await move('ship')).toMatchObject({ status: 404 })
+      process.env.ZORVI_TEST_CONTROL = '1'
+      expect(await move('receive')).toMatchObject({ status: 0 })
+      expect(await move('ship')).toMatchObject({ status: 200, data: { step: 'shipped' } })
+      const info = await stand.call<Data>('apicloud/MemberOrder/orderinfo', { order_num: orderNum }, token)
+      expect(info.data).toMatchObject({ filter: 3, fh_status: 1, wulius: { log_name: '顺丰速运' }, sysh_time: expect.stringMatching(/天/) })
+      expect(await move('receive')).toMatchObject({ status: 200, data: { step: 'received' } })
+    } finally {
+      if (before === undefined) delete process.env.ZORVI_TEST_CONTROL
+      else process.env.ZORVI_TEST_CONTROL = before
+    }
+  })
+})
