@@ -150,6 +150,9 @@ describe('search', () => {
     expect(reply.data.length).toBeGreaterThan(0)
     expect(reply.data.map((s) => s.praise_lv)).toEqual([...reply.data.map((s) => s.praise_lv)].sort((a, b) => b - a))
     expect(reply.data[0].goodres.length).toBeGreaterThan(0)
+    const all = await stand.call<{ id: number; deal_num: number }[]>('apicloud/Search/searchshops', { keyword_name: '', sort: 'deal_num', page: 1 })
+    expect(all.data.length).toBe(Math.min(10, goodsTable(db()).shops.length))
+    expect(all.data.map((s) => s.deal_num)).toEqual([...all.data.map((s) => s.deal_num)].sort((a, b) => b - a))
   })
 })
 

@@ -20,9 +20,10 @@ op('apicloud/Search/searchgoods', {}, (ctx) =>
 op('apicloud/Search/searchshops', {}, (ctx) => {
   const keyword = ctx.text('keyword_name')
   const selling = new Set(goodsFound(ctx.db, keyword).map((g) => g.shop_id))
+  // No keyword is every shop: the all-shops list sorts through this search with an empty box.
   const ids = goodsShops(ctx.db)
     .map((s) => s.shop_id)
-    .filter((id) => keyword !== '' && (selling.has(id) || (shopView(ctx.db, id)?.shop_name ?? '').includes(keyword)))
+    .filter((id) => keyword === '' || selling.has(id) || (shopView(ctx.db, id)?.shop_name ?? '').includes(keyword))
   const page = pageSlice(sortShops(ctx.db, ids, ctx.text('sort')), pageOf(ctx.text('page')), SHOP_PAGE_SIZE)
   return ctx.ok(page.map((id) => shopListRow(ctx.db, id)).filter(Boolean), page.length ? '获取成功' : '暂无商家')
 })
