@@ -8,13 +8,10 @@ import { operationTable, operations, type NoFieldsOperationName, type NormalOper
 import type { ResponseEnvelope } from './types'
 import { uploadHelpers, type UploadHelpers } from './uploads'
 
-/**
- * Posts the caller's fields; the reply's `data` is the operation's record `T`, declared by its
- * row. Callers pass no type argument; `R` stays only while a caller still does, and goes then.
- */
-export type NormalOperation<T = unknown> = <R = T>(fields?: FormRecord) => Promise<ResponseEnvelope<R>>
+/** Posts the caller's fields; the reply's `data` is the operation's record `T`, declared by its row. */
+export type NormalOperation<T = unknown> = (fields?: FormRecord) => Promise<ResponseEnvelope<T>>
 /** Posts the signed fields alone; an argument, if any, is ignored. */
-export type NoFieldsOperation<T = unknown> = <R = T>(ignored?: unknown) => Promise<ResponseEnvelope<R>>
+export type NoFieldsOperation<T = unknown> = (ignored?: unknown) => Promise<ResponseEnvelope<T>>
 
 export type OperationTable = { [K in NormalOperationName]: NormalOperation<ReplyOf<K>> } & {
   [K in NoFieldsOperationName]: NoFieldsOperation<ReplyOf<K>>
@@ -24,7 +21,7 @@ export type Http = OperationTable & UploadHelpers
 function buildTable(): OperationTable {
   const table: Record<string, NormalOperation | NoFieldsOperation> = {}
   for (const [name, { path, kind }] of Object.entries(operationTable)) {
-    table[name] = kind === 'noFields' ? <R>() => signedRequest<R>(path) : <R>(fields?: FormRecord) => signedRequest<R>(path, fields)
+    table[name] = kind === 'noFields' ? () => signedRequest(path) : (fields?: FormRecord) => signedRequest(path, fields)
   }
   return table as OperationTable
 }

@@ -3,9 +3,7 @@
  * once; the body follows the reply, and a refused or unknown title leaves the page blank.
  */
 import { ref } from 'vue'
-import { http } from '../../api'
-import type { ArticleReply } from '../../api/records/account'
-import { sameCode } from '../../utils/code'
+import { dataOf, http } from '../../api'
 import { format } from './format'
 
 export function useArticleByTitle() {
@@ -16,13 +14,15 @@ export function useArticleByTitle() {
     const ask = ++asked
     let reply
     try {
-      reply = await http.getArticleByTitle<ArticleReply>({ title })
+      reply = await http.getArticleByTitle({ title })
     } catch {
       return
     }
     // A later load (another title) has taken the page over.
-    if (ask !== asked || !sameCode(reply.status, 200)) return
-    const html = reply.data?.article?.ar_content
+    if (ask !== asked) return
+    const data = dataOf(reply)
+    if (!data) return
+    const html = data.article?.ar_content
     content.value = typeof html === 'string' ? format(html) : ''
   }
 

@@ -3,7 +3,6 @@
  * profile then points at, or null when nothing was taken (cancelled, refused or not uploaded).
  */
 import { dataOf, http } from '../../api'
-import type { UploadedImageRecord } from '../../api/types'
 import { $hideLoading, $loading, $showModal, $toast } from '../../app/helpers'
 import { device } from '../../platform/device'
 import { pictures, type PictureError } from '../../platform/pictures'
@@ -32,7 +31,7 @@ export async function pickProfilePicture(): Promise<string | null> {
   if (!file) return null
   $loading()
   try {
-    const reply = await http.getupdate<UploadedImageRecord>({ image: [file] }, PROFILE_PICTURE_PATH)
+    const reply = await http.getupdate({ image: [file] }, PROFILE_PICTURE_PATH)
     // The upload helper leaves the indicator up on success.
     $hideLoading()
     const stored = dataOf(reply)?.img_url
