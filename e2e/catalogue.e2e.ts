@@ -89,6 +89,10 @@ describe('a shop', () => {
 
 describe('activities', () => {
   it('opens a flash-sale slot and counts its countdown down', async () => {
+    // Half an hour into the 08:00 slot, so no slot changes while the test looks.
+    const morning = new Date()
+    morning.setHours(9, 30, 0, 0)
+    await server.setDb({ shopClock: Math.floor(morning.getTime() / 1000) })
     const phone = await phoneWith()
     const page = await openApp(phone, 'pages/homeSon/Limitedtimespike')
     const sale = layer(page, 'pages/homeSon/Limitedtimespike')
@@ -97,6 +101,9 @@ describe('activities', () => {
     const read = async () => (await clock.locator('.countdown__box').allInnerTexts()).map(Number).reduce((sum, n, i, all) => sum + n * 60 ** (all.length - 1 - i), 0)
     expect(await sale.innerText()).toContain('距本场结束')
     const before = await read()
+    expect(before).toBeLessThanOrEqual(30 * 60)
+    expect(before).toBeGreaterThan(29 * 60)
+    expect(await sale.locator('.flash-sale__slot--on .flash-sale__time').innerText()).toBe('08:00')
     await expect.poll(read, { timeout: 5000 }).toBeLessThanOrEqual(before - 2)
 
     await sale.locator('.flash-sale__slot').nth(1).click()
