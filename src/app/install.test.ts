@@ -1,6 +1,6 @@
 import { createPinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApp, defineComponent } from 'vue'
+import { createApp, defineComponent, type Component } from 'vue'
 import { installPlatformDoubles, type PlatformDoubles } from '../platform/testing'
 import { useAppStore } from '../store'
 import { installHelpers, installNavigateTo, registerSharedComponents, scheduleAppSocket } from './install'
@@ -29,6 +29,23 @@ describe('entry script steps', () => {
     expect(globals.$store.userCartNum).toBe('0')
     expect(typeof globals.$navigateTo).toBe('function')
     expect(globals.formatImg('/a.png')).toBe('http://127.0.0.1:8270/a.png')
+  })
+
+  it('registers each shared component as a loader, so none of them is in the entry until a template draws it', async () => {
+    const app = createApp(defineComponent({ render: () => null }))
+    registerSharedComponents(app)
+    const files: Record<string, string> = {
+      'xy-dialog': 'XyDialog',
+      'mpvue-picker': 'MpvuePicker',
+      'popup-layer': 'PopupLayer',
+      loadMore: 'LoadMore',
+    }
+    for (const [name, file] of Object.entries(files)) {
+      const registered = app.component(name) as Component & { __asyncLoader?: () => Promise<Component> }
+      expect(typeof registered.__asyncLoader, name).toBe('function')
+      const loaded = (await registered.__asyncLoader!()) as { __name?: string }
+      expect(loaded.__name, name).toBe(file)
+    }
   })
 
   it('opens the app socket 1000 ms after start when a token is stored by then', async () => {

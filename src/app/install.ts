@@ -2,11 +2,7 @@
  * The steps of the entry script, one function each, so the start-up order reads in main.ts and
  * each step can be tried on its own.
  */
-import type { App } from 'vue'
-import LoadMore from '../components/loadMore/LoadMore.vue'
-import MpvuePicker from '../components/mpvue-picker/MpvuePicker.vue'
-import PopupLayer from '../components/popup-layer/PopupLayer.vue'
-import XyDialog from '../components/xy-dialog/XyDialog.vue'
+import { defineAsyncComponent, type App } from 'vue'
 import type { AppStore } from '../store'
 import { im } from '../utils/im'
 import { hasToken } from './session'
@@ -14,11 +10,16 @@ import { $navigateTo, pageHelpers } from './helpers'
 
 export const APP_SOCKET_DELAY = 1000
 
+/**
+ * The four shared components stay registered under their global names, but each loads with the
+ * first template that draws it: none of them is on the first screen, and the picker and the
+ * popup layer would bring Vant's picker, tabs and popup into it.
+ */
 export function registerSharedComponents(app: App): void {
-  app.component('xy-dialog', XyDialog)
-  app.component('mpvue-picker', MpvuePicker)
-  app.component('popup-layer', PopupLayer)
-  app.component('loadMore', LoadMore)
+  app.component('xy-dialog', defineAsyncComponent(() => import('../components/xy-dialog/XyDialog.vue')))
+  app.component('mpvue-picker', defineAsyncComponent(() => import('../components/mpvue-picker/MpvuePicker.vue')))
+  app.component('popup-layer', defineAsyncComponent(() => import('../components/popup-layer/PopupLayer.vue')))
+  app.component('loadMore', defineAsyncComponent(() => import('../components/loadMore/LoadMore.vue')))
 }
 
 export function installNavigateTo(app: App): void {
