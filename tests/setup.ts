@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, vi } from 'vitest'
 import { config, flushPromises } from '@vue/test-utils'
 import { describeUnscripted, takeUnscripted } from './unscripted'
+// Vant's dialog loads with the first confirmation in the app; here it is loaded up front, so that
+// a page test finds the confirmation drawn once its tap has settled, as the app does once the
+// chunk is in the browser's cache.
+import '../src/platform/ui/dialog'
 
 // A Vue warning that a test did not expect fails it.
 const warnings: string[] = []

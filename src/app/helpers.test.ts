@@ -3,10 +3,10 @@ import { reactive, ref } from 'vue'
 import { routerFacility } from '../platform/router'
 import { createRouterDouble, type RouterDouble } from '../platform/router/double'
 import { installPlatformDoubles } from '../platform/testing'
-import { showConfirmDialog } from 'vant'
+import { showConfirmDialog } from '../platform/ui/dialog'
 import { $Dialog, $jiuaiDebounce, $navigateTo, formatImg, getnav, statusMath } from './helpers'
 
-vi.mock('vant', async (original) => ({ ...(await original<typeof import('vant')>()), showConfirmDialog: vi.fn() }))
+vi.mock('../platform/ui/dialog', () => ({ showConfirmDialog: vi.fn(), showDialog: vi.fn() }))
 
 let router: RouterDouble
 
@@ -89,6 +89,8 @@ describe('$Dialog.confirm', () => {
     const settled = vi.fn()
     void $Dialog.confirm({ message: '确定删除？' }).then(() => settled('confirmed'))
     void $Dialog.confirm({ message: '确定删除？' }).then(() => settled('cancelled'))
+    // The dialog loads with the first confirmation.
+    await vi.waitFor(() => expect(dialog).toHaveBeenCalledTimes(2))
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect(dialog).toHaveBeenCalledWith({ title: undefined, message: '确定删除？' })
     expect(settled.mock.calls).toEqual([['confirmed']])

@@ -3,8 +3,6 @@
  * templates reach the same functions as global properties (installed by the entry script).
  */
 import { isRef, type Ref } from 'vue'
-import { showConfirmDialog } from 'vant'
-import 'vant/es/dialog/style'
 import { http as $http } from '../api'
 import { HTTP_BASE_URL, IMG_STATIC_URL } from '../config'
 import { device } from '../platform/device'
@@ -77,13 +75,33 @@ export interface DialogConfirmOptions {
   title?: string
 }
 
-/** A confirmation whose result settles only when the member confirms; a cancel leaves it pending. */
+type DialogModule = typeof import('../platform/ui/dialog')
+let dialogLoad: Promise<DialogModule> | undefined
+
+/** Vant's dialog, fetched once; a failed fetch is tried again with the next confirmation. */
+function loadDialog(): Promise<DialogModule> {
+  dialogLoad ??= import('../platform/ui/dialog').catch((error: unknown) => {
+    dialogLoad = undefined
+    throw error
+  })
+  return dialogLoad
+}
+
+/**
+ * A confirmation whose result settles only when the member confirms; a cancel leaves it pending.
+ * Vant's dialog loads with the first confirmation (the chunk the ui facility's modal loads too),
+ * so it is not on the first screen. A dialog that cannot be loaded counts as a cancel.
+ */
 export const $Dialog = {
   confirm(options: DialogConfirmOptions): Promise<void> {
     return new Promise<void>((resolve) => {
-      showConfirmDialog({ title: options.title, message: options.message }).then(
-        () => resolve(),
-        () => {},
+      loadDialog().then(
+        ({ showConfirmDialog }) =>
+          showConfirmDialog({ title: options.title, message: options.message }).then(
+            () => resolve(),
+            () => {},
+          ),
+        (error: unknown) => console.warn('the dialog could not be shown:', error),
       )
     })
   },
