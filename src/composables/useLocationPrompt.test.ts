@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ModalResult } from '../platform/ui/types'
 import { phoneWith, type Phone } from '../components/provider/testing'
+import { createTimerSet } from '../utils/timerSet'
 import { requireLocation, useLocationPrompt, type LocationPromptVariant } from './useLocationPrompt'
 
 let phone: Phone
@@ -80,7 +81,7 @@ describe('requireLocation', () => {
   it('tells the member and switches to the services home 1000 ms later when no location is stored', async () => {
     vi.useFakeTimers()
     phone = phoneWith({}, ['/pages/tabBar/Home', '/pagesB/my/index?shop_id=3'])
-    expect(requireLocation()).toBeNull()
+    expect(requireLocation(createTimerSet())).toBeNull()
     expect(phone.doubles.ui.toastTitles()).toEqual(['缺少您的位置信息'])
     await vi.advanceTimersByTimeAsync(999)
     expect(phone.router.calls).toEqual([])
@@ -88,9 +89,19 @@ describe('requireLocation', () => {
     expect(phone.router.calls).toEqual([{ kind: 'switchTab', url: '/pages/tabBar/Home' }])
   })
 
+  it("switches on one of the page's timers, so clearing them (the page unloading) cancels it", async () => {
+    vi.useFakeTimers()
+    phone = phoneWith({}, ['/pages/tabBar/Home', '/pagesB/my/index?shop_id=3'])
+    const timers = createTimerSet()
+    requireLocation(timers)
+    timers.clear()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(phone.router.calls).toEqual([])
+  })
+
   it('gives the stored location and does nothing else', () => {
     phone.doubles.storage.set('addressInfo', JSON.stringify({ longitude: 1, latitude: 2, name: 'a', address: 'b' }))
-    expect(requireLocation()).toEqual({ longitude: 1, latitude: 2, name: 'a', address: 'b' })
+    expect(requireLocation(createTimerSet())).toEqual({ longitude: 1, latitude: 2, name: 'a', address: 'b' })
     expect(phone.doubles.ui.toasts).toEqual([])
   })
 })

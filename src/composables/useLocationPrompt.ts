@@ -12,6 +12,7 @@ import { location } from '../platform/location'
 import type { LocationFix } from '../platform/location/types'
 import { router } from '../platform/router'
 import { ui } from '../platform/ui'
+import type { PageTimers } from './usePageTimers'
 
 /**
  * How a page treats the location. 'list' (Nearby, Team zone, category page) shows "无" for a
@@ -125,17 +126,18 @@ export function useLocationPrompt(options: LocationPromptOptions): LocationPromp
 export const LOCATION_GUARD_DELAY = 1000
 
 /**
- * For the provider, team and booking pages: the stored location, or null after telling the
- * member and switching to the services home a moment later.
+ * For the provider and team pages: the stored location, or null after telling the member and
+ * switching to the services home a moment later. The switch is one of the page's timers, so a
+ * member who has left the page first stays where he went.
  */
-export function requireLocation(): CurrentLocation | null {
+export function requireLocation(timers: Pick<PageTimers, 'later'>): CurrentLocation | null {
   const stored = readLocation()
   if (stored) return stored
   $toast('缺少您的位置信息')
-  setTimeout(() => {
+  timers.later(LOCATION_GUARD_DELAY, () => {
     router.switchTab({ url: '/pages/tabBar/Home' }).catch((error: unknown) => {
       console.warn('[composables/useLocationPrompt.ts] could not switch to the services home:', error)
     })
-  }, LOCATION_GUARD_DELAY)
+  })
   return null
 }

@@ -26,9 +26,9 @@ export function backAfterRefusal(envelope: ResponseEnvelope<unknown>, timers: Pa
 }
 
 /** The location of a page that needs a session and a stored location; null when the page stops here. */
-export function profileGuards(): CurrentLocation | null {
+function profileGuards(timers: PageTimers): CurrentLocation | null {
   if (!requireLogin()) return null
-  return requireLocation()
+  return requireLocation(timers)
 }
 
 export function useProviderProfile() {
@@ -72,5 +72,8 @@ export function useProviderProfile() {
     }
   }
 
-  return { profile, followed, load, toggleFollow }
+  /** The page's guards, its switch to the services home tied to the page. */
+  const guards = (): CurrentLocation | null => profileGuards(timers)
+
+  return { profile, followed, guards, load, toggleFollow }
 }

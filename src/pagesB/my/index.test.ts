@@ -129,6 +129,16 @@ describe('the provider page', () => {
     expect(phone.doubles.http.requests).toEqual([])
   })
 
+  it('does not switch to the services home when the member has left the page first', async () => {
+    vi.useFakeTimers()
+    phone = phoneWith({ token: 'tok-1' }, STACK)
+    const page = await opened()
+    await vi.advanceTimersByTimeAsync(500)
+    await page.unload()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(phone.router.calls).toEqual([])
+  })
+
   it.each([
     ['a refusal', 0, ['navigateBack']],
     ['an ended session (402)', 402, ['/pagesB/login/login']],
