@@ -1,8 +1,7 @@
 /**
  * Calls of the shop's pages. The request layer has already told the member about any failure
  * (the server's `mess`, "网络错误", ...), so a page only needs the envelope, or nothing when no
- * envelope came. The rows of other areas that are still typed `unknown` get their record here,
- * in one place, so the pages never name a type at a call site.
+ * envelope came. The calls that several pages make with the same fields are named here once.
  */
 import { http, type ResponseEnvelope } from '../../api'
 import type { PayPasswordState } from '../../api/records/account'

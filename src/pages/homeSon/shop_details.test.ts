@@ -208,6 +208,18 @@ describe('the goods detail: popups', () => {
     expect(o.sent(COUPONS)).toEqual([{ shop_id: 1 }, { shop_id: 1 }])
   })
 
+  it('puts the goods into the favourites and takes it out again', async () => {
+    const o = await open()
+    o.p.http.reply('apicloud/CollGoods/coll', ok([], '收藏成功'))
+    await o.tap('收藏')
+    expect(o.text()).toContain('已收藏')
+    o.p.http.reply('apicloud/CollGoods/cancelcoll', ok([], '取消收藏成功'))
+    await o.tap('已收藏')
+    expect(o.sent('apicloud/CollGoods/coll')).toEqual([{ goods_id: '1' }])
+    expect(o.sent('apicloud/CollGoods/cancelcoll')).toEqual([{ goods_id: '1' }])
+    expect(o.toasts()).toEqual(['收藏成功', '取消收藏成功'])
+  })
+
   it('shows the parameters without asking anything', async () => {
     const o = await open()
     await find(o, 'row-params').trigger('click')
