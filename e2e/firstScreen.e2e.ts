@@ -95,11 +95,14 @@ describe('the stand-in sheets, each loaded when first called', () => {
     await shown(page, 'local-notification')
     await page.getByTestId('push-banner').first().click()
     await expect.poll(() => page.evaluate(() => location.hash), T).toBe('#/pagesB/seller/message')
-    expect(fetched().filter((f) => /^assets\/(overlayDrawing|sheet|banner|dialog)-/.test(f)).map((f) => f.split('-')[0]).sort()).toEqual([
-      'assets/banner',
-      'assets/dialog',
-      'assets/overlayDrawing',
-      'assets/sheet',
+    // Vant's dialog brings its stylesheet with it: no dialog style is in the entry's.
+    const later = fetched().filter((f) => /^assets\/(overlayDrawing|sheet|banner|dialog)-/.test(f))
+    expect(later.map((f) => f.replace(/-[\w-]+\.(js|css)$/, '.$1')).sort()).toEqual([
+      'assets/banner.js',
+      'assets/dialog.css',
+      'assets/dialog.js',
+      'assets/overlayDrawing.js',
+      'assets/sheet.js',
     ])
     expect(phone.errors).toEqual([])
   })

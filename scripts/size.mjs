@@ -1,5 +1,5 @@
 // npm run size: builds the app and prints the gzip bytes of the JavaScript and CSS that the first
-// screen loads (the entry and the Home tab with what they import statically). It fails above the
+// screen loads (the entry, which holds the Home tab, with what it imports statically). It fails above the
 // budget of 95 KB; the end-to-end suite runs it, so `npm test` fails too when a change makes the
 // first screen heavier. ZORVI_SIZE_DIR names the build folder (default dist-size).
 import { readFileSync, existsSync } from 'node:fs'
@@ -25,8 +25,9 @@ function walk(key) {
 }
 walk('index.html')
 const home = Object.keys(manifest).find((k) => k.endsWith('src/pages/tabBar/Home.vue'))
+// The Home tab comes with the entry script; should it ever be a chunk of its own, it is counted too.
 if (home) walk(home)
-else console.log('(the Home tab has no screen yet: only the entry is counted)')
+else if (!existsSync('src/pages/tabBar/Home.vue')) console.log('(the Home tab has no screen yet: only the entry is counted)')
 
 let total = 0
 for (const file of [...files].sort()) {

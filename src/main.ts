@@ -2,9 +2,10 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { installHelpers, installNavigateTo, registerSharedComponents, scheduleAppSocket } from './app/install'
-import { tabBar } from './pageTable'
+import { ENTRY_PAGE, tabBar } from './pageTable'
+import Home from './pages/tabBar/Home.vue'
 import { fetchPageFiles, preloadPageImports } from './platform/pageFiles'
-import { pageLoaderFacility, startRouter } from './platform/router'
+import { createChunkLoader, pageLoaderFacility, startRouter } from './platform/router'
 import { useAppStore } from './store'
 
 /**
@@ -29,8 +30,10 @@ registerSharedComponents(app)
 installNavigateTo(app)
 scheduleAppSocket()
 installHelpers(app, useAppStore(pinia))
-app.mount('#app')
+// The entry page comes with the entry script; every other page through the page list.
+pageLoaderFacility.install(createChunkLoader({ [ENTRY_PAGE]: Home }))
 preloadPageImports()
+app.mount('#app')
 startRouter()
   .then(prefetchAfterFirstScreen)
   .catch((error: unknown) => console.error('the first page could not be opened:', error))

@@ -31,15 +31,10 @@ describe('entry script steps', () => {
     expect(globals.formatImg('/a.png')).toBe('http://127.0.0.1:8270/a.png')
   })
 
-  it('registers each shared component as a loader, so none of them is in the entry until a template draws it', async () => {
+  it('registers the dialog, the picker and the popup layer as loaders, so none is in the entry until a template draws it', async () => {
     const app = createApp(defineComponent({ render: () => null }))
     registerSharedComponents(app)
-    const files: Record<string, string> = {
-      'xy-dialog': 'XyDialog',
-      'mpvue-picker': 'MpvuePicker',
-      'popup-layer': 'PopupLayer',
-      loadMore: 'LoadMore',
-    }
+    const files: Record<string, string> = { 'xy-dialog': 'XyDialog', 'mpvue-picker': 'MpvuePicker', 'popup-layer': 'PopupLayer' }
     for (const [name, file] of Object.entries(files)) {
       const registered = app.component(name) as Component & { __asyncLoader?: () => Promise<Component> }
       expect(typeof registered.__asyncLoader, name).toBe('function')

@@ -3,6 +3,7 @@
  * each step can be tried on its own.
  */
 import { defineAsyncComponent, type App } from 'vue'
+import { LoadMore } from '../components/loadMore'
 import type { AppStore } from '../store'
 import { im } from '../utils/im'
 import { hasToken } from './session'
@@ -11,15 +12,16 @@ import { $navigateTo, pageHelpers } from './helpers'
 export const APP_SOCKET_DELAY = 1000
 
 /**
- * The four shared components stay registered under their global names, but each loads with the
- * first template that draws it: none of them is on the first screen, and the picker and the
- * popup layer would bring Vant's picker, tabs and popup into it.
+ * The four shared components under their global names. The dialog, the picker and the popup
+ * layer load with the first template that draws them: none is on the first screen, and the
+ * picker and the popup layer would bring Vant's picker, tabs and popup into it. The list footer
+ * is drawn by the services home, so it is in the entry anyway.
  */
 export function registerSharedComponents(app: App): void {
   app.component('xy-dialog', defineAsyncComponent(() => import('../components/xy-dialog/XyDialog.vue')))
   app.component('mpvue-picker', defineAsyncComponent(() => import('../components/mpvue-picker/MpvuePicker.vue')))
   app.component('popup-layer', defineAsyncComponent(() => import('../components/popup-layer/PopupLayer.vue')))
-  app.component('loadMore', defineAsyncComponent(() => import('../components/loadMore/LoadMore.vue')))
+  app.component('loadMore', LoadMore)
 }
 
 export function installNavigateTo(app: App): void {

@@ -20,7 +20,7 @@ export type { ButtonTap } from './context'
 export { default as PageHost } from './PageHost.vue'
 
 export { appStack }
-export { pageLoaderFacility, createMemoryLoader, type PageLoader } from './loader'
+export { createChunkLoader, createMemoryLoader, pageLoaderFacility, type PageLoader } from './loader'
 
 export const routerFacility = facility<RouterFacility>(() => appStack.router)
 export const router = routerFacility.api

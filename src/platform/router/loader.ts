@@ -1,31 +1,46 @@
 /**
- * Where page screens come from. The app builds each page as a lazy chunk keyed by its page path;
- * tests install a loader of their own small components.
+ * Where page screens come from. The app builds each page as a lazy chunk keyed by its page path,
+ * and starts with a chunk loader that has the entry page at hand (src/main.ts installs it); tests
+ * install a loader of their own small components.
  */
 import type { Component } from 'vue'
 import { facility } from '../facility'
+import type { ScreenModule } from './screens'
 
 export interface PageLoader {
   /** The page's screen component; undefined when no screen is built for the path. */
   load(path: string): Promise<Component | undefined>
 }
 
-type ScreenModule = { default: Component }
-
-// Only page files live in these folders, so every file found is a screen. src/platforms (not the
-// platform layer src/platform) is where the screens of the `platforms/...` page paths go; it does
-// not exist until the first of them is built, and a glob of a missing folder finds nothing.
-const screens = import.meta.glob<ScreenModule>(['../../pages/**/*.vue', '../../pagesB/**/*.vue', '../../platforms/**/*.vue'])
+type ScreenList = Map<string, () => Promise<ScreenModule>>
 
 function pathOfFile(file: string): string {
   return file.replace(/^(\.\.\/)+/, '').replace(/\.vue$/, '')
 }
 
-export function createChunkLoader(): PageLoader {
-  const byPath = new Map(Object.entries(screens).map(([file, load]) => [pathOfFile(file), load]))
+let list: Promise<ScreenList> | undefined
+
+/** The page list, fetched once; a failed fetch is tried again with the next page opened. */
+function screenList(): Promise<ScreenList> {
+  list ??= import('./screens').then(
+    ({ screens }) => new Map(Object.entries(screens).map(([file, load]) => [pathOfFile(file), load])),
+    (error: unknown) => {
+      list = undefined
+      throw error
+    },
+  )
+  return list
+}
+
+/**
+ * The app's loader: the screens at hand (the entry page, imported with the entry script) at once,
+ * every other page through the page list and then its own chunk.
+ */
+export function createChunkLoader(atHand: Record<string, Component> = {}): PageLoader {
   return {
     async load(path) {
-      const load = byPath.get(path)
+      if (Object.hasOwn(atHand, path)) return atHand[path]
+      const load = (await screenList()).get(path)
       return load ? (await load()).default : undefined
     },
   }
