@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatformDoubles, type PlatformDoubles } from '../platform/testing'
+import { WECHAT_STAND_IN_KEY } from '../platform/wechat'
 import { beginSession, CLIENT_ID_POLL_INTERVAL, endSession, onSessionEnd, pollPushClientId } from './session'
 
 let p: PlatformDoubles
@@ -39,7 +40,7 @@ describe('beginSession', () => {
   })
 
   it("clears the storage first for a password login, but for the phone's push client id and location", () => {
-    p.storage.set('__wx_openid', 'wx-1')
+    p.storage.set(WECHAT_STAND_IN_KEY, 'wx-1')
     beginSession({ token: 't', identity: '1', role: 'service', shop_id: '0', serviceShopId: '1' }, 'clearStorage')
     expect(p.storage.snapshot()).toEqual({
       token: 't',
@@ -50,7 +51,7 @@ describe('beginSession', () => {
       serviceShopId: '1',
       devicetoken: 'cid-1',
       addressInfo: previous.addressInfo,
-      __wx_openid: 'wx-1',
+      [WECHAT_STAND_IN_KEY]: 'wx-1',
     })
   })
 
@@ -72,9 +73,16 @@ describe('endSession', () => {
     // "清除缓存" and 405: the app's storage goes, the WeChat stand-in's device identity stays.
     ['clearStorage', {}],
   ] as const)('%s leaves the storage as a phone would', (how, left) => {
-    p.storage.set('__wx_openid', 'wx-1')
+    p.storage.set(WECHAT_STAND_IN_KEY, 'wx-1')
     endSession(how)
-    expect(p.storage.snapshot()).toEqual({ ...left, __wx_openid: 'wx-1' })
+    expect(p.storage.snapshot()).toEqual({ ...left, [WECHAT_STAND_IN_KEY]: 'wx-1' })
+  })
+
+  it('keeps the WeChat stand-in\'s key by name, not every key that looks like a platform one', () => {
+    p.storage.set(WECHAT_STAND_IN_KEY, 'wx-1')
+    p.storage.set('__left_over', 'x')
+    endSession('clearStorage')
+    expect(p.storage.snapshot()).toEqual({ [WECHAT_STAND_IN_KEY]: 'wx-1' })
   })
 })
 

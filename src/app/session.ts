@@ -4,6 +4,7 @@
  */
 import { push } from '../platform/push'
 import { storage } from '../platform/storage'
+import { WECHAT_STAND_IN_KEY } from '../platform/wechat'
 import type { CurrentLocation } from './location'
 
 export const SessionKey = {
@@ -69,11 +70,11 @@ export function onSessionEnd(listener: Listener): () => void {
 }
 
 /**
- * In the web build the phone's own facilities keep their state in the app's storage under keys
- * of this prefix (the WeChat stand-in's device identity). On a phone that state lives outside the
- * app, so clearing the app's storage never reaches it; here it is left in place the same way.
+ * In the web build the WeChat stand-in keeps its device identity in the app's storage. On a phone
+ * that identity lives outside the app, so clearing the app's storage never reaches it; here it is
+ * left in place the same way, so the next WeChat sign-in finds the same account.
  */
-export const PLATFORM_KEY_PREFIX = '__'
+const PLATFORM_KEYS: readonly string[] = [WECHAT_STAND_IN_KEY]
 
 /** The values that belong to the phone rather than to an account: a sign-in keeps them. */
 export const PHONE_KEYS: readonly string[] = [SessionKey.devicetoken, SessionKey.addressInfo]
@@ -81,7 +82,7 @@ export const PHONE_KEYS: readonly string[] = [SessionKey.devicetoken, SessionKey
 /** Clears the app's storage, leaving the platform's own keys and the `keep` ones. */
 function clearStorage(keep: readonly string[] = []): void {
   for (const key of storage.keys()) {
-    if (!key.startsWith(PLATFORM_KEY_PREFIX) && !keep.includes(key)) storage.remove(key)
+    if (!PLATFORM_KEYS.includes(key) && !keep.includes(key)) storage.remove(key)
   }
 }
 

@@ -1,8 +1,7 @@
 /** The stand-in WeChat sheets: the sign-in consent and the share target. */
 import { askWithOverlay, el } from '../overlayDrawing'
+import { WECHAT_STAND_IN_KEY as ID_KEY } from './browser'
 import type { WechatFacility } from './types'
-
-const ID_KEY = '__wx_openid'
 
 /** A stand-in WeChat identity that stays the same for this browser. */
 function standInId(): string {
