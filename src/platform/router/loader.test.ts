@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
-import { ENTRY_PAGE, pages } from '../../pageTable'
+import { ENTRY_PAGE, pages, subViews } from '../../pageTable'
 import { createChunkLoader } from './loader'
 import { screens } from './screens'
 
@@ -10,8 +10,8 @@ describe('the page list and the chunk loader', () => {
   it('lists the screen of every built page but the entry page, which comes with the entry script', () => {
     expect(listed).not.toContain(ENTRY_PAGE)
     expect(listed.length).toBeGreaterThan(0)
-    const paths = new Set(pages.map((entry) => entry.path))
-    // Every listed screen is a page of the page table, so a page can be opened by its path.
+    const paths = new Set([...pages.map((entry) => entry.path), ...subViews.map((view) => view.page)])
+    // Every listed screen is a page (or a page's sub-view) of the page table, found by its path.
     expect(listed.filter((path) => !paths.has(path))).toEqual([])
   })
 
