@@ -98,6 +98,21 @@ export function createLivePusherBrowser(media: MediaDevices | undefined = global
       if (opened.state === 'failed') return opened
       return was.state === 'pushing' || was.state === 'paused' ? report(was) : opened
     },
+    async snapshot() {
+      const track = stream?.getVideoTracks()[0]
+      if (!track) throw new Error('no camera picture')
+      // The page may show no view of its own: the picture is taken from the stream itself.
+      const probe = document.createElement('video')
+      probe.muted = true
+      probe.srcObject = new MediaStream([track])
+      await probe.play()
+      const canvas = document.createElement('canvas')
+      canvas.width = probe.videoWidth
+      canvas.height = probe.videoHeight
+      canvas.getContext('2d')?.drawImage(probe, 0, 0)
+      probe.srcObject = null
+      return canvas.toDataURL('image/jpeg', 0.9)
+    },
     apply: filter,
     stop() {
       release()

@@ -43,6 +43,10 @@ export function createLivePusherDouble(): LivePusherDouble {
       double.calls.push({ name: 'switchCamera', args: [] })
       return current
     },
+    snapshot: async () => {
+      double.calls.push({ name: 'snapshot', args: [] })
+      return 'data:image/jpeg;base64,c25hcHNob3Q='
+    },
     apply: (settings) => {
       double.calls.push({ name: 'apply', args: [{ ...settings }] })
       double.settings = { ...settings }

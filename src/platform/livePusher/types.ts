@@ -43,6 +43,8 @@ export interface LivePusher {
   switchCamera(): Promise<PusherStatus>
   /** Applies beauty, whiteness and mode at once. */
   apply(settings: PusherSettings): void
+  /** A picture of what the camera shows now, as an address to save; rejects without a camera picture. */
+  snapshot(): Promise<string>
   /** Ends the push and the preview and lets the camera go. */
   stop(): void
   status(): PusherStatus
