@@ -3,6 +3,7 @@ import { dirname, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { nativeEntry } from './src/native/buildEntry'
 
 const ROOT = dirname(fileURLToPath(import.meta.url))
 
@@ -95,7 +96,7 @@ function pageFiles(entryPage = 'pages/tabBar/Home'): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [iconFontFile(), vue(), pageFiles()],
+  plugins: [iconFontFile(), vue(), pageFiles(), nativeEntry(ROOT)],
   build: {
     outDir: process.env.ZORVI_OUT_DIR || 'dist',
     emptyOutDir: true,
