@@ -9,6 +9,9 @@ import { sameCode } from '../../utils/code'
 /** The two pages of one screen: found by order line (`RefundDatecopy`) or by request number (`refundCopy`). */
 export type RequestPageVariant = 'byLine' | 'byNumber'
 
+/** After a successful after-sales action the page returns this long after its message. */
+export const AFTER_ACTION_DELAY = 1000
+
 export type RequestControl = 'reapplyKinds' | 'reapplyRefund' | 'withdraw' | 'returnParcel' | 'confirmReceipt'
 
 export const CONTROL_TEXTS: Record<RequestControl, string> = {

@@ -10,6 +10,7 @@ import type { AfterSalesAddressRecord, AfterSalesFormRecord, AfterSalesReasonRec
 import { dataOf, isOk } from '../../api/reply'
 import type { ResponseEnvelope } from '../../api/types'
 import { $loading, $toast, navigateUrl } from '../../app/helpers'
+import { usePageTimers } from '../../composables/usePageTimers'
 import { readEnvelope } from '../../composables/useApplicationForm'
 import { pictures } from '../../platform/pictures'
 import { router, type PageQuery } from '../../platform/router'
@@ -25,8 +26,8 @@ import {
   photoParts,
   type FormState,
 } from './formRules'
+import { AFTER_ACTION_DELAY } from './requestRules'
 import { listOf, recordOf } from './text'
-import { AFTER_ACTION_DELAY, usePageTimers } from './usePageTimers'
 
 export const APPLICATION_PATH = 'apicloud/ThApply/addthorder'
 export const REQUEST_DETAIL_PAGE = '/pagesB/personalSon/RefundDatecopy'

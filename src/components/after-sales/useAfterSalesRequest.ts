@@ -8,11 +8,11 @@ import { http } from '../../api'
 import type { AfterSalesRequestRecord } from '../../api/records/afterSales'
 import { dataOf, isOk } from '../../api/reply'
 import type { ResponseEnvelope } from '../../api/types'
-import { $navigateTo, $showModal, $toast, getback } from '../../app/helpers'
+import { $navigateTo, $showModal, $toast } from '../../app/helpers'
+import { usePageTimers } from '../../composables/usePageTimers'
 import { onLoad, onShow, type PageQuery } from '../../platform/router'
-import { stateBlock, timeLine, type RequestControl, type RequestPageVariant } from './requestRules'
+import { AFTER_ACTION_DELAY, stateBlock, timeLine, type RequestControl, type RequestPageVariant } from './requestRules'
 import { recordOf } from './text'
-import { AFTER_ACTION_DELAY, usePageTimers } from './usePageTimers'
 
 function isRequest(value: unknown): value is AfterSalesRequestRecord {
   const record = recordOf<AfterSalesRequestRecord>(value)
@@ -57,7 +57,7 @@ export function useAfterSalesRequest(variant: RequestPageVariant) {
       const reply = await send(thNumber)
       if (!isOk(reply)) return
       $toast(reply.mess)
-      timers.later(AFTER_ACTION_DELAY, () => void getback())
+      timers.backAfter(AFTER_ACTION_DELAY)
     } catch {
       // The request layer has told the member; the page keeps its controls for another try.
     } finally {

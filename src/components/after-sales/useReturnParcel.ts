@@ -6,10 +6,11 @@ import { ref, shallowRef } from 'vue'
 import { http } from '../../api'
 import type { AfterSalesLineRecord, ReturnParcelPrefillRecord } from '../../api/records/afterSales'
 import { dataOf, isOk } from '../../api/reply'
-import { $toast, getback } from '../../app/helpers'
+import { $toast } from '../../app/helpers'
+import { usePageTimers } from '../../composables/usePageTimers'
 import type { PageQuery } from '../../platform/router'
+import { AFTER_ACTION_DELAY } from './requestRules'
 import { recordOf } from './text'
-import { AFTER_ACTION_DELAY, usePageTimers } from './usePageTimers'
 
 export interface ReturnParcelFields {
   carrier: string
@@ -60,7 +61,7 @@ export function useReturnParcel() {
       }
       $toast(reply.mess)
       // The form is done: it stays locked until it goes back to the request detail.
-      timers.later(AFTER_ACTION_DELAY, () => void getback())
+      timers.backAfter(AFTER_ACTION_DELAY)
     } catch {
       sending.value = false
     }

@@ -6,10 +6,10 @@
 import { ref } from 'vue'
 import { http } from '../../api'
 import { dataOf, isOk } from '../../api/reply'
-import { $loading, $toast, formatImg, getback } from '../../app/helpers'
+import { $loading, $toast, formatImg } from '../../app/helpers'
 import { pictures } from '../../platform/pictures'
 import type { PageQuery } from '../../platform/router'
-import { usePageTimers } from '../after-sales/usePageTimers'
+import { usePageTimers } from '../../composables/usePageTimers'
 import { MAX_REVIEW_PHOTOS, photosLeft, reviewProblem } from './reviewRules'
 
 export const UPLOAD_PATH = 'apicloud/find/uploadspic'
@@ -103,7 +103,7 @@ export function useGoodsReviewForm() {
         return
       }
       $toast(reply.mess)
-      timers.later(REVIEW_DONE_DELAY, () => void getback())
+      timers.backAfter(REVIEW_DONE_DELAY)
     } catch {
       // An upload or the review got no answer; the helpers have told the member.
       sending.value = false

@@ -7,7 +7,6 @@ import { reactive, ref } from 'vue'
 import { http } from '../../api'
 import type { AddressDetailRecord } from '../../api/records/personal'
 import { dataOf } from '../../api/reply'
-import { getback } from '../../app/helpers'
 import { useRegionCascade } from '../region'
 import { usePageTimers } from '../../composables/usePageTimers'
 import { useFormSubmit } from '../personal/useFormSubmit'
@@ -97,7 +96,7 @@ export function useAddressForm(kind: AddressFormKind) {
         }
         return kind === 'edit' ? http.getAddressedit(fields) : http.getAddressadd(fields)
       },
-      done: () => timers.later(LEAVE_AFTER, () => void getback()),
+      done: () => timers.backAfter(LEAVE_AFTER),
     })
   }
 

@@ -7,7 +7,7 @@
 import { computed, ref } from 'vue'
 import { http } from '../../api'
 import { isOk } from '../../api/reply'
-import { $loading, $toast, getback } from '../../app/helpers'
+import { $loading, $toast } from '../../app/helpers'
 import { pictures } from '../../platform/pictures'
 import { pickPictures } from '../picture-slot/pickPictures'
 import { usePageTimers } from '../../composables/usePageTimers'
@@ -53,7 +53,7 @@ export function useFeedbackForm() {
       if (!isOk(reply)) return
       sent = true
       $toast(reply.mess)
-      timers.later(1000, () => void getback())
+      timers.backAfter(1000)
     } catch {
       // A failed upload or request has been reported; the form stays filled for another try.
     } finally {

@@ -8,7 +8,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { http } from '../../api'
 import type { VipPackageRecord } from '../../api/records/personal'
 import { isOk } from '../../api/reply'
-import { $loading, $showModal, $toast, getnav } from '../../app/helpers'
+import { $loading, $showModal, $toast } from '../../app/helpers'
 import { useBalancePaymentGate } from '../../composables/useBalancePaymentGate'
 import { usePageTimers } from '../../composables/usePageTimers'
 import type { CordInfo } from '../txpwd'
@@ -61,7 +61,7 @@ export function useVipPurchase() {
       gate.hide()
       if (!isOk(reply)) return
       $toast(reply.mess)
-      timers.later(1000, () => void getnav(MEMBER_PAGE))
+      timers.openAfter(1000, MEMBER_PAGE)
     } catch {
       gate.hide()
     } finally {

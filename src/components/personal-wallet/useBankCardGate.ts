@@ -20,7 +20,7 @@ export function useBankCardGate() {
       if (!isOk(reply)) return
       if (boundCard(reply.data)) return void getnav(WITHDRAW_PAGE)
       $toast('请先绑定银行卡')
-      timers.later(1000, () => void getnav(CARD_PAGE))
+      timers.openAfter(1000, CARD_PAGE)
     } catch {
       // The request layer has told the member.
     } finally {

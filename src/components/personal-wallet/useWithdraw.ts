@@ -7,7 +7,7 @@ import { ref, shallowRef } from 'vue'
 import { http } from '../../api'
 import type { WithdrawContextRecord } from '../../api/records/personal'
 import { dataOf, isOk } from '../../api/reply'
-import { $loading, $showModal, $toast, getback, getnav } from '../../app/helpers'
+import { $loading, $showModal, $toast, getnav } from '../../app/helpers'
 import { SET_PAY_PASSWORD_PAGE } from '../../composables/useBalancePaymentGate'
 import { sameCode } from '../../utils/code'
 import type { CordInfo } from '../txpwd'
@@ -56,7 +56,7 @@ export function useWithdraw() {
       if (!isOk(reply)) return
       done = true
       $toast(reply.mess)
-      timers.later(1500, () => void getback())
+      timers.backAfter(1500)
     } catch {
       // The request layer has told the member; the amount stays for another try.
     } finally {

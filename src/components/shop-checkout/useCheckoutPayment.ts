@@ -9,14 +9,14 @@
  * next balance tap creates a new one. An online payment creates its own order on every attempt;
  * a tap while one attempt is still running is ignored, so a double tap creates one order.
  */
-import { getCurrentInstance, onUnmounted, ref } from 'vue'
+import { ref } from 'vue'
 import { http, isOk } from '../../api'
 import type { OrderCreatedRecord, PaymentOrderRecord } from '../../api/records/checkout'
 import { $loading, $showModal, $toast, getnav, navigateUrl } from '../../app/helpers'
 import { useBalancePaymentGate } from '../../composables/useBalancePaymentGate'
+import { usePageTimers } from '../../composables/usePageTimers'
 import { payment } from '../../platform/payment'
 import { sameCode } from '../../utils/code'
-import { createTimerSet } from '../../utils/timerSet'
 import type { CordInfo } from '../txpwd'
 import { GOODS_ORDER_PAGE, GROUP_PAGE, isOnline, LAND_DELAY, ORDER_LIST_PAGE, SHEET_PROVIDER, type PaymentType } from './payment'
 import { settle } from './request'
@@ -39,7 +39,7 @@ export const LEAVE_BALANCE_PAGE = navigateUrl(ORDER_LIST_PAGE, { backindex: 2 })
 export function useCheckoutPayment(host: CheckoutPaymentHost) {
   const sheetShown = ref(false)
   const gate = useBalancePaymentGate({ closePopup: () => (sheetShown.value = false) })
-  const timers = createTimerSet()
+  const timers = usePageTimers()
   let onlineRunning = false
   let keypadRunning = false
   let paid = false
@@ -115,7 +115,7 @@ export function useCheckoutPayment(host: CheckoutPaymentHost) {
       if (!reply || !isOk(reply)) return
       paid = true
       $toast(reply.mess)
-      timers.later(LAND_DELAY, () => void getnav(balanceLanding(reply.data)))
+      timers.openAfter(LAND_DELAY, balanceLanding(reply.data))
     } finally {
       keypadRunning = false
     }
@@ -133,8 +133,6 @@ export function useCheckoutPayment(host: CheckoutPaymentHost) {
     void getnav(LEAVE_BALANCE_PAGE)
     return true
   }
-
-  if (getCurrentInstance()) onUnmounted(() => timers.clear())
 
   return { sheetShown, keypadShown: gate.valShow, open, pageShown, choose, payWithPassword, closeKeypad, backPress }
 }

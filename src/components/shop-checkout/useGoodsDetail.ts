@@ -4,7 +4,7 @@
  * groups, the loading placeholder, the picture area's height, the popups' lists and the cart
  * badge. The attribute chooser (useAttributeChooser) works on the same state.
  */
-import { getCurrentInstance, onUnmounted, reactive } from 'vue'
+import { reactive } from 'vue'
 import { http, isOk } from '../../api'
 import type {
   AttributeGroup,
@@ -17,10 +17,10 @@ import type {
 } from '../../api/records/checkout'
 import { $loading, $toast } from '../../app/helpers'
 import { requireLogin } from '../../app/loginGuard'
+import { usePageTimers } from '../../composables/usePageTimers'
 import { measure } from '../../platform/measure'
 import { useAppStore } from '../../store'
 import { sameCode } from '../../utils/code'
-import { createTimerSet } from '../../utils/timerSet'
 import { useServerCountdown } from './countdown'
 import { fetchGuarantees, fetchPromotion, fetchShopCoupons, receiveCoupon, settle } from './request'
 
@@ -83,7 +83,7 @@ export interface GoodsDetailHooks {
 
 export function useGoodsDetail(hooks: GoodsDetailHooks) {
   const store = useAppStore()
-  const timers = createTimerSet()
+  const timers = usePageTimers()
   const state = reactive<GoodsDetailState>({
     goodsId: '',
     rushId: '',
@@ -237,8 +237,6 @@ export function useGoodsDetail(hooks: GoodsDetailHooks) {
   function badgeLater(): void {
     timers.later(800, () => (state.badge = store.userCartNum))
   }
-
-  if (getCurrentInstance()) onUnmounted(() => timers.clear())
 
   return { state, countdown, countFrom, open, load, loadPopupList, takeCoupon, toggleFavourite, badgeLater, stopTimers: () => (timers.clear(), countdown.stop()) }
 }

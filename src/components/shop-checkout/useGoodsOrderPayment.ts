@@ -4,12 +4,12 @@
  * payment-password gate and the keypad, from the balance. A tap while an attempt is running is
  * ignored, so a double tap opens one sheet.
  */
-import { getCurrentInstance, onUnmounted, ref } from 'vue'
+import { ref } from 'vue'
 import { http, isOk } from '../../api'
-import { $loading, $showModal, $toast, getback } from '../../app/helpers'
+import { $loading, $showModal, $toast } from '../../app/helpers'
 import { useBalancePaymentGate } from '../../composables/useBalancePaymentGate'
+import { usePageTimers } from '../../composables/usePageTimers'
 import { payment } from '../../platform/payment'
-import { createTimerSet } from '../../utils/timerSet'
 import type { CordInfo } from '../txpwd'
 import { errorText, isOnline, LAND_DELAY, SHEET_PROVIDER, type PaymentType } from './payment'
 import { readyGoodsOrder, settle } from './request'
@@ -23,7 +23,7 @@ export interface GoodsOrderPaymentHost {
 export function useGoodsOrderPayment(host: GoodsOrderPaymentHost) {
   const sheetShown = ref(false)
   const gate = useBalancePaymentGate({ closePopup: () => (sheetShown.value = false) })
-  const timers = createTimerSet()
+  const timers = usePageTimers()
   let onlineRunning = false
   let keypadRunning = false
   let paid = false
@@ -76,13 +76,11 @@ export function useGoodsOrderPayment(host: GoodsOrderPaymentHost) {
       if (!reply || !isOk(reply)) return
       paid = true
       $toast(reply.mess)
-      timers.later(LAND_DELAY, () => void getback())
+      timers.backAfter(LAND_DELAY)
     } finally {
       keypadRunning = false
     }
   }
-
-  if (getCurrentInstance()) onUnmounted(() => timers.clear())
 
   return { sheetShown, keypadShown: gate.valShow, open, choose, payWithPassword, closeKeypad: gate.hide }
 }

@@ -28,7 +28,7 @@ describe('the withdrawal records', () => {
 })
 
 describe('the withdrawal detail', () => {
-  async function open(reply: ReturnType<typeof ok>): Promise<void> {
+  async function open(reply: ReturnType<typeof ok> | ReturnType<typeof refused>): Promise<void> {
     s = openPersonalPage(WithdrawDetail, 'pagesB/wallet/withdrawDetail', { query: { tx_id: '3' } })
     s.p.http.reply(INFO, reply)
     await s.page.load()
