@@ -1,0 +1,153 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { chromium, type Browser, type FrameLocator, type Page } from 'playwright-core'
+import { newPhone as phoneOf, openApp, server, sessionValues, signIn, SEED_PHONES, type Phone } from './harness'
+
+// A browser of this file's own: the camera is Chromium's fake one, and video starts by itself.
+let browser: Browser | undefined
+const phones: Phone[] = []
+
+beforeAll(async () => {
+  browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  })
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(async () => {
+  for (const phone of phones.splice(0)) await phone.context.close()
+  await server.reset()
+})
+
+const T = { timeout: 15000 }
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5d6a1d40000000049454e44ae426082',
+  'hex',
+)
+
+async function signedIn(phone: string, extra: Record<string, string> = {}): Promise<Phone> {
+  if (!browser) throw new Error('no browser')
+  const made = await phoneOf(browser, { session: { ...sessionValues(await signIn(phone)), ...extra } })
+  phones.push(made)
+  return made
+}
+
+const overlay = (page: Page): FrameLocator => page.frameLocator('iframe[data-native="AudienceSub"]')
+const layer = (page: Page, path: string) => page.locator(`section.page-layer[data-page="${path}"]`)
+
+async function say(page: Page, text: string): Promise<void> {
+  const room = overlay(page)
+  await room.locator('.foot__chip').click()
+  await room.getByPlaceholder('说点什么吧').fill(text)
+  await room.getByRole('button', { name: '发送' }).click()
+}
+
+const texts = (els: Element[]) => els.map((el) => el.textContent ?? '')
+const linesOf = (page: Page) => overlay(page).locator('[data-testid="room-lines"] .line').evaluateAll(texts)
+
+async function goLive(anchor: Phone): Promise<void> {
+  const page = await openApp(anchor, 'pages/live/BroadcastLive')
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator('.go-cover').click()])
+  await chooser.setFiles({ name: 'cover.png', mimeType: 'image/png', buffer: PNG })
+  await expect.poll(() => page.locator('.go-cover__pic').count(), T).toBe(1)
+  await page.getByText('本次直播分类').click()
+  await page.locator('.van-picker__confirm').click()
+  await expect.poll(() => page.locator('.go__value').innerText(), T).toContain('家电数码')
+  await page.getByRole('button', { name: '发起直播' }).click()
+  await expect.poll(() => layer(page, 'pages/live/Anchor').count(), T).toBe(1)
+}
+
+describe('live selling', () => {
+  it('an anchor goes live on camera; a viewer watches, chats, follows and buys; the agent mutes the viewer; the ranking shows the top three', async () => {
+    // The anchor: a cover, a live type, the camera preview.
+    const anchor = await signedIn(SEED_PHONES.provider)
+    await goLive(anchor)
+    const camera = anchor.page.frameLocator('iframe[data-native="Anchor"]')
+    await expect.poll(() => camera.locator('[data-testid="camera-preview"]').evaluate((v: HTMLVideoElement) => v.videoWidth), T).toBeGreaterThan(0)
+    await camera.getByRole('button', { name: '开播' }).click()
+    await expect.poll(() => camera.getByRole('button', { name: '暂停' }).count(), T).toBe(1)
+
+    // The viewer: from the directory into the room that just went live; the video plays.
+    const viewer = await signedIn(SEED_PHONES.member)
+    const page = await openApp(viewer, 'pages/tabBar/Live')
+    await page.locator('.live-card', { hasText: '李师傅家电维修' }).first().click()
+    await expect.poll(() => layer(page, 'pages/live/Audience').count(), T).toBe(1)
+    await expect.poll(() => page.locator('[data-testid="live-video"]').evaluate((v: HTMLVideoElement) => v.currentTime), T).toBeGreaterThan(0.5)
+    const room = overlay(page)
+    await expect.poll(() => room.locator('.head__name').innerText(), T).toBe('李师傅家电维修')
+
+    // The agent of shop 1 watches the same room.
+    const agent = await signedIn(SEED_PHONES.agent, { shopid: '1', pullurl: await page.evaluate(() => localStorage.getItem('pullurl') ?? '') })
+    await openApp(agent, 'pages/live/Audience')
+    await expect.poll(async () => (await linesOf(agent.page)).join('|'), T).toContain('欢迎 客服小王 进入直播间')
+
+    await say(page, '主播好')
+    await expect.poll(async () => (await linesOf(agent.page)).join('|'), T).toContain('周小米: 主播好')
+    await expect.poll(() => anchor.page.frameLocator('iframe[data-native="AnchorSub"]').locator('.line').evaluateAll(texts).then((l) => l.join('|')), T).toContain('周小米：主播好')
+
+    // Follow.
+    await room.locator('.head__follow').click()
+    await expect.poll(() => room.locator('.head__follow').innerText(), T).toBe('已关注')
+
+    // The agent mutes the viewer; the viewer's next line is refused and shown to no one.
+    await overlay(agent.page).locator('.line', { hasText: '主播好' }).click()
+    await overlay(agent.page).getByText('禁言', { exact: true }).click()
+    await expect.poll(() => overlay(agent.page).locator('.mute__title').innerText(), T).toBe('用户 周小米 违反了')
+    await overlay(agent.page).getByRole('button', { name: '确定' }).click()
+    await expect.poll(async () => (await linesOf(page)).join('|'), T).toContain('你已被永久禁言')
+    await say(page, '还能说话吗')
+    await expect.poll(async () => (await linesOf(page)).join('|'), T).toContain('你已被禁言，无法发消息')
+    await page.waitForTimeout(500)
+    expect((await linesOf(agent.page)).join('|')).not.toContain('还能说话吗')
+    expect((await linesOf(page)).join('|')).not.toContain('周小米: 还能说话吗')
+
+    // Buying: a room good through the chooser into the room cart, and from there to the confirmation.
+    await room.locator('.foot__goods').click()
+    await room.locator('.row', { hasText: '不锈钢电热水壶' }).getByRole('button', { name: '马上抢' }).click()
+    await expect.poll(() => room.locator('.pick__name').innerText(), T).toContain('不锈钢电热水壶')
+    await room.locator('.value', { hasText: '白色' }).click()
+    await room.locator('.value', { hasText: '1.7L' }).click()
+    await expect.poll(() => room.locator('.pick').innerText(), T).toContain('选择：容量:1.7L,颜色:白色')
+    await room.getByRole('button', { name: '加入购物车' }).click()
+    await expect.poll(() => room.locator('.pick').count(), T).toBe(0)
+    await room.locator('.foot__goods').click()
+    await room.locator('.sheet__link').click()
+    await room.locator('.row', { hasText: '不锈钢电热水壶' }).getByRole('button', { name: '马上抢' }).click()
+    await expect.poll(() => layer(page, 'pages/homeSon/ConfirmationOrder').count(), T).toBe(1)
+    const draft = (await server.requests('apicloud/Order/purbuy')).at(-1)?.fields
+    expect(draft).toMatchObject({ fangshi: '1', num: '1', goods_attr: expect.stringMatching(/^\d+,\d+$/) })
+
+    // The gift ranking of the room's shop.
+    const ranking = await openApp(viewer, 'pages/live/RankList?shopid=1')
+    await expect.poll(() => ranking.locator('[data-testid="rank-top"]').count(), T).toBe(3)
+
+    for (const phone of [anchor, viewer, agent]) expect(phone.errors).toEqual([])
+  })
+
+  it('opens a dropped room socket again after about 2 s and joins the room again', async () => {
+    const viewer = await signedIn(SEED_PHONES.member, { shopid: '2', pullurl: '' })
+    const page = await openApp(viewer, 'pages/live/Audience')
+    await expect.poll(async () => (await linesOf(page)).join('|'), T).toContain('欢迎 周小米 进入直播间')
+    const binds = async () => (await server.frames()).filter((f) => (f.frame as { type?: string }).type === 'bindalive_id')
+    const before = (await binds()).length
+    const dropped = Date.now()
+    await server.dropSockets()
+    await expect.poll(async () => (await binds()).length, T).toBe(before + 1)
+    const again = (await binds()).at(-1)!
+    expect(again.at - dropped).toBeGreaterThan(1500)
+    expect(again.at - dropped).toBeLessThan(6000)
+    expect(again.frame).toMatchObject({ room: '8802' })
+    await say(page, '我回来了')
+    await expect.poll(async () => (await linesOf(page)).join('|'), T).toContain('周小米: 我回来了')
+    expect(viewer.errors).toEqual([])
+  })
+})
