@@ -8,10 +8,11 @@
  * trade pays once; an order is paid once, whichever of its trades comes first. Only the
  * functions here move an order; the after-sales area changes a line's `th_status`.
  */
-import { defineTable, type Db, type Member } from '../db'
+import { defineTable, memberById, type Db, type Member } from '../db'
 import { yuan } from '../money'
+import { credit } from '../wallet'
 import { releaseCoupon } from './catalogue'
-import { attrText, goodsTable, shopView } from './goods'
+import { attrText, goodsTable, groupOfOrder, groupState, returnStock, serverNow, shopView } from './goods'
 import { defaultAddress } from './personalAddresses'
 
 export type GoodsOrderStep = 'unpaid' | 'paid' | 'shipped' | 'received' | 'failed' | 'cancelled'
@@ -118,6 +119,10 @@ export interface GoodsOrder {
   fh_time: number
   coll_time: number
   cancel_time: number
+  /** What the group refund paid back to the buyer's balance, once; absent (or 0) until then. */
+  refundCents?: number
+  /** When the group refund was paid, server seconds; absent (or 0) until then. */
+  refund_time?: number
 }
 
 /** One readying for payment: the orders it pays, for one payment type, paid at most once. */
@@ -389,6 +394,69 @@ export function failOrder(order: GoodsOrder, now = nowSeconds()): true | MoveRef
   return true
 }
 
+/** The line's `th_status` once its money has gone back to the buyer. */
+const LINE_REFUNDED = 4
+
+export type GroupRefundRefusal =
+  | '该订单不是拼团订单'
+  | '订单未支付'
+  | '订单已关闭'
+  | '该订单已退款'
+  | '商品已发货，不能退款'
+  | '拼团进行中，暂不能退款'
+  | '拼团已成功，不能退款'
+
+export function isRefunded(order: GoodsOrder): boolean {
+  return (order.refund_time ?? 0) > 0
+}
+
+/**
+ * Why the buyer's group order cannot be refunded now, or undefined when it can: a group order,
+ * paid and still in the shop, whose group did not come together in time (or failed), refunded
+ * at most once. While the group still waits for members, or once it is complete, the order
+ * stands.
+ */
+export function groupRefundProblem(db: Db, order: GoodsOrder, now = serverNow(db)): GroupRefundRefusal | undefined {
+  moveOnTime(db, order)
+  if (order.fangshi !== 2) return '该订单不是拼团订单'
+  if (isRefunded(order)) return '该订单已退款'
+  if (order.step === 'unpaid') return '订单未支付'
+  if (order.step === 'cancelled') return '订单已关闭'
+  if (order.step === 'shipped' || order.step === 'received') return '商品已发货，不能退款'
+  if (order.step === 'failed') return undefined
+  const found = groupOfOrder(db, order.ordernumber)
+  if (!found) return undefined
+  const state = groupState(found.group, now)
+  if (state === 1) return '拼团进行中，暂不能退款'
+  if (state === 2) return '拼团已成功，不能退款'
+  return undefined
+}
+
+/**
+ * The group refund: everything the buyer paid goes back to his balance (in one movement), the
+ * pieces go back to stock, the coupon is free again, and the order ends as failed. Checked and
+ * done in one synchronous run, so two refunds at once pay back once.
+ */
+export function refundGroupOrder(db: Db, order: GoodsOrder, now = nowSeconds()): true | GroupRefundRefusal {
+  const problem = groupRefundProblem(db, order)
+  if (problem) return problem
+  const buyer = memberById(db, order.buyer_id)
+  if (!buyer) return '订单已关闭'
+  if (order.totalCents > 0) credit(db, buyer, order.totalCents, 'refund', `拼团退款 ${order.ordernumber}`)
+  for (const line of order.lines) {
+    returnStock(db, line.goods_id, line.goods_attr, line.num, line.rush_id)
+    line.th_status = LINE_REFUNDED
+  }
+  releaseCoupon(db, order.ordernumber)
+  if (order.step !== 'failed') {
+    order.step = 'failed'
+    order.cancel_time = now
+  }
+  order.refundCents = order.totalCents
+  order.refund_time = now
+  return true
+}
+
 /** The default parcel of a shipment made by a test or a seed. */
 export function sampleShipment(order: GoodsOrder): GoodsShipment {
   return { log_name: '顺丰速运', psnum: `SF${order.ordernumber.slice(1)}`, kdniao_code: 'SF', telephone: '95338' }
@@ -415,7 +483,7 @@ export function orderRecord(db: Db, order: GoodsOrder, now = nowSeconds()) {
   return {
     ordernumber: order.ordernumber,
     order_number: order.trade_number,
-    order_zt: GOODS_ORDER_LABEL[order.step],
+    order_zt: isRefunded(order) ? '拼团失败，已退款' : GOODS_ORDER_LABEL[order.step],
     filter: GOODS_ORDER_FILTER[order.step],
     sytime: order.step === 'unpaid' ? durationText(order.addtime + PAY_WINDOW_SECONDS - now) : '',
     sysh_time: order.step === 'shipped' ? durationText(order.fh_time + RECEIVE_WINDOW_SECONDS - now) : '',
