@@ -81,7 +81,7 @@ export function useGoLive(send: 'wz' | 'dz') {
       const address = reply && dataOf(reply)
       if (typeof address !== 'string' || !address) return
       storage.set(LiveKey.pullurl, address)
-      await $navigateTo('pages/live/Anchor', { url: address })
+      await $navigateTo('/pages/live/Anchor', { url: address })
     } finally {
       starting = false
     }
