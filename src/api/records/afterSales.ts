@@ -4,12 +4,9 @@
  * shop's orders and reviews. Coded fields may arrive as numbers or as their decimal text; compare
  * them with `sameCode`. Every text is shown as the server sends it.
  */
-
-/** A coded field as the server sends it. */
-export type Code = number | string
-
-/** An amount of money as the server sends it: yuan, as text or as a number. */
-export type Money = string | number
+import type { Amount, Code } from './checkout'
+import type { GoodsOrderRecord, OrderLineRecord } from './goodsOrder'
+import type { CarriedAddressRecord } from './personal'
 
 /** One step of a parcel's trace in the tracking service's own format. */
 export interface ParcelTraceRecord {
@@ -35,10 +32,10 @@ export interface AfterSalesLineRecord {
   goods_name?: string
   goods_attr_str?: string
   /** Unit price. */
-  price?: Money
+  price?: Amount
   goods_num?: Code
   /** The amount a refund would return (the form's prefill only). */
-  tui_price?: Money
+  tui_price?: Amount
   /** 1 once the goods of the line have been shipped, 0 before (the request detail only). */
   fh_status?: Code
 }
@@ -69,18 +66,6 @@ export interface AfterSalesReasonsRecord {
   reason: AfterSalesReasonRecord[]
 }
 
-/** The part of a shipping address that the after-sales form shows and sends. */
-export interface AfterSalesAddressRecord {
-  /** Sent as `dz_id`. */
-  id: Code
-  contacts?: string
-  phone?: string
-  pro_name?: string
-  city_name?: string
-  area_name?: string
-  address?: string
-}
-
 /** The `data` of "apicloud/ThApply/thindex": the application form's prefill. */
 export interface AfterSalesFormRecord {
   orgoods: AfterSalesLineRecord
@@ -88,8 +73,8 @@ export interface AfterSalesFormRecord {
   /** 1 marks the refund-only re-application of a line that has not been shipped. */
   tui_canshu?: Code
   thmessres?: AfterSalesReasonRecord[]
-  /** Exchanges: where the exchanged goods go, at first. */
-  dizhis?: AfterSalesAddressRecord | null
+  /** Exchanges: where the exchanged goods go, at first; its id is sent as `dz_id`. */
+  dizhis?: CarriedAddressRecord | null
 }
 
 /** `filter` of a request: 1 to 14, see the request detail's state table. */
@@ -128,7 +113,7 @@ export interface AfterSalesApplyRecord {
   address?: string
   th_reason?: string
   th_content?: string
-  tui_price?: Money
+  tui_price?: Amount
   tui_num?: Code
 }
 
@@ -174,7 +159,7 @@ export interface AfterSalesRequestRowRecord {
   th_number: string
   thfw_id?: Code
   order_zt?: string
-  tui_price?: Money
+  tui_price?: Amount
   tui_num?: Code
   shop_name?: string
   orgoods?: Pick<AfterSalesLineRecord, 'thumb_url' | 'goods_name' | 'goods_attr_str'>
@@ -235,46 +220,41 @@ export interface MerchantOrderRowRecord {
   filter?: Code
   /** One object here, not the list of the order record. */
   goodsinfo?: { thumb_url?: string; goods_name?: string; goods_num?: Code } | null
-  total_price?: Money
+  total_price?: Amount
 }
 
-/** One line of an order as the merchant's detail reads it. */
-export interface MerchantOrderLineRecord {
-  thumb_url?: string
-  goods_name?: string
-  goods_attr_str?: string
-  /** The line's after-sales state (`LineAfterSalesState`). */
-  th_status?: Code
-}
+/** One line of an order as the merchant's detail reads it; `th_status` is the line's after-sales state. */
+export type MerchantOrderLineRecord = Pick<OrderLineRecord, 'thumb_url' | 'goods_name' | 'goods_attr_str' | 'th_status'>
 
 /** The goods order as "apicloud/Merchant/orderInfo" gives it to the shop's merchant. */
-export interface MerchantOrderRecord {
-  ordernumber: string
-  order_number?: string
-  order_zt?: string
-  /** `GoodsOrderState`: 1 unpaid, 2 paid, 3 shipped, 4 received, 5 failed. */
-  filter?: Code
-  /** The number 1 marks a group-buy order. */
-  pinzhuangtai?: Code
+export interface MerchantOrderRecord
+  extends Pick<
+    GoodsOrderRecord,
+    | 'ordernumber'
+    | 'order_number'
+    | 'order_zt'
+    | 'filter'
+    | 'pinzhuangtai'
+    | 'contacts'
+    | 'telephone'
+    | 'province'
+    | 'city'
+    | 'area'
+    | 'address'
+    | 'paytype'
+    | 'goods_price'
+    | 'logistics'
+    | 'freight'
+    | 'coupon_str'
+    | 'total_price'
+    | 'addtime'
+    | 'pay_time'
+    | 'fh_time'
+    | 'coll_time'
+  > {
   goodsinfo?: MerchantOrderLineRecord[]
-  contacts?: string
-  telephone?: string
-  province?: string
-  city?: string
-  area?: string
-  address?: string
-  paytype?: string
-  goods_price?: Money
-  logistics?: string
   /** The parcel number (the buyer's detail reads it as `logistics_no`). */
   psnum?: string
-  freight?: Money
   /** The coupon deduction (the buyer's detail reads it as `youhui_price`). */
-  coupon_price?: Money
-  coupon_str?: string
-  total_price?: Money
-  addtime?: string
-  pay_time?: string
-  fh_time?: string
-  coll_time?: string
+  coupon_price?: Amount
 }

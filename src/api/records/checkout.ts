@@ -4,6 +4,7 @@
  * arrive as numbers or as their decimal text; compare them with `sameCode`. Amounts are the
  * server's yuan texts (two decimals); the app adds them up in cents (src/utils/money.ts).
  */
+import type { CarriedAddressRecord } from './personal'
 
 /** A coded field as the server sends it. */
 export type Code = number | string
@@ -176,17 +177,6 @@ export interface BuyNowDraftRecord {
   pin_number?: string
 }
 
-/** A shipping address as the checkout reads it (the address book's record). */
-export interface CheckoutAddressRecord {
-  id: Code
-  contacts?: string
-  phone?: string
-  pro_name?: string
-  city_name?: string
-  area_name?: string
-  address?: string
-}
-
 export interface ConfirmationLineRecord {
   shop_name?: string
   thumb_url?: string
@@ -209,7 +199,7 @@ export interface ConfirmationShopGroup {
 /** The `data` of "apicloud/Order/pursure" and "apicloud/Order/cartsure". */
 export interface OrderConfirmationRecord {
   /** The buyer's default address, or empty when he has none. */
-  address?: CheckoutAddressRecord | '' | unknown[] | null
+  address?: CarriedAddressRecord | '' | unknown[] | null
   /** The shop groups: a list, or a map shown in the order of its keys. */
   goodinfo?: ConfirmationShopGroup[] | Record<string, ConfirmationShopGroup>
   zsprice?: Amount

@@ -25,6 +25,9 @@ export interface AddressRecord {
   moren?: number | string | boolean
 }
 
+/** An address as another reply carries it (the checkout's default, an exchange's address): the fields may be missing. */
+export type CarriedAddressRecord = Pick<AddressRecord, 'id'> & Partial<Omit<AddressRecord, 'id'>>
+
 /** The `data` of "apicloud/Address/getinfo": the address with the three region lists it stands in. */
 export interface AddressDetailRecord {
   address: AddressRecord

@@ -2,7 +2,8 @@
  * The after-sales application form: which rows each kind shows, the title it opens with, the
  * checks a submission passes in screen order, and the fields the application sends.
  */
-import type { AfterSalesAddressRecord, AfterSalesFormRecord, ReceiptState } from '../../api/records/afterSales'
+import type { AfterSalesFormRecord, ReceiptState } from '../../api/records/afterSales'
+import type { CarriedAddressRecord } from '../../api/records/personal'
 import type { ImagePart } from '../../api/types'
 import { sameCode } from '../../utils/code'
 
@@ -43,7 +44,7 @@ export interface FormState {
   receipt: ReceiptState
   reasonId: string | number | ''
   note: string
-  address: AfterSalesAddressRecord | null
+  address: CarriedAddressRecord | null
   photos: readonly string[]
 }
 
@@ -80,18 +81,11 @@ export function photoParts(photos: readonly string[]): ImagePart[] {
 }
 
 /** The exchange address as the form shows it: name and phone, then the joined address. */
-export function addressLines(address: AfterSalesAddressRecord | null): [string, string] {
+export function addressLines(address: CarriedAddressRecord | null): [string, string] {
   if (!address) return ['', '']
   const t = (v: unknown) => (v === undefined || v === null ? '' : String(v))
   const phone = t(address.phone)
   // A space, two non-breaking spaces and a space between the name and the phone.
   const who = `${t(address.contacts)}${phone ? ` \u00a0\u00a0 ${phone}` : ''}`
   return [who, `${t(address.pro_name)}${t(address.city_name)}${t(address.area_name)} ${t(address.address)}`]
-}
-
-/** A chosen address read from the store: kept only when it carries an id. */
-export function addressFrom(value: unknown): AfterSalesAddressRecord | null {
-  if (!value || typeof value !== 'object') return null
-  const id = (value as { id?: unknown }).id
-  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? (value as AfterSalesAddressRecord) : null
 }

@@ -3,7 +3,8 @@
  * has in that state, the time line under the header and the kind's words in the particulars.
  * The server moves the request; these rules only read what it sends.
  */
-import type { AfterSalesApplyRecord, AfterSalesRequestRecord, Code } from '../../api/records/afterSales'
+import type { AfterSalesApplyRecord, AfterSalesRequestRecord } from '../../api/records/afterSales'
+import type { Code } from '../../api/records/checkout'
 import { sameCode } from '../../utils/code'
 
 /** The two pages of one screen: found by order line (`RefundDatecopy`) or by request number (`refundCopy`). */

@@ -6,7 +6,8 @@
 import { computed, ref, shallowRef } from 'vue'
 import { storeToRefs } from 'pinia'
 import { http } from '../../api'
-import type { AfterSalesAddressRecord, AfterSalesFormRecord, AfterSalesReasonRecord, ReceiptState } from '../../api/records/afterSales'
+import type { AfterSalesFormRecord, AfterSalesReasonRecord, ReceiptState } from '../../api/records/afterSales'
+import type { CarriedAddressRecord } from '../../api/records/personal'
 import { dataOf, isOk } from '../../api/reply'
 import type { ResponseEnvelope } from '../../api/types'
 import { $loading, $toast, navigateUrl } from '../../app/helpers'
@@ -19,7 +20,6 @@ import { useAppStore } from '../../store'
 import {
   MAX_APPLICATION_PHOTOS,
   RECEIPT_CHOICES,
-  addressFrom,
   applicationFields,
   applicationProblem,
   formRows,
@@ -27,6 +27,7 @@ import {
   type FormState,
 } from './formRules'
 import { AFTER_ACTION_DELAY } from './requestRules'
+import { carriedAddressOf } from '../personal-address/address'
 import { listOf, recordOf } from './text'
 
 export const APPLICATION_PATH = 'apicloud/ThApply/addthorder'
@@ -54,7 +55,7 @@ export function useAfterSalesForm() {
   const reasonText = ref('')
   const note = ref('')
   const photos = ref<string[]>([])
-  const address = shallowRef<AfterSalesAddressRecord | null>(null)
+  const address = shallowRef<CarriedAddressRecord | null>(null)
   /** From the first tap until the form leaves or the server refuses: one application at a time. */
   const submitting = ref(false)
 
@@ -78,7 +79,7 @@ export function useAfterSalesForm() {
     record.value = data
     reasons.value = listOf<AfterSalesReasonRecord>(data.thmessres)
     if (formRows(data).address) {
-      const prefilled = addressFrom(data.dizhis)
+      const prefilled = carriedAddressOf(data.dizhis)
       if (prefilled) address.value = prefilled
     }
   }
@@ -88,7 +89,7 @@ export function useAfterSalesForm() {
     const chosen = confirmAddress.value
     if (chosen === storeAddressTaken) return
     storeAddressTaken = chosen
-    const taken = addressFrom(chosen)
+    const taken = carriedAddressOf(chosen)
     if (taken) address.value = taken
   }
 

@@ -10,10 +10,12 @@
  */
 import { computed, ref } from 'vue'
 import { http, isOk, type ResponseEnvelope } from '../../api'
-import type { CheckoutAddressRecord, ConfirmationShopGroup, OrderConfirmationRecord, OrderCreatedRecord, PaymentType } from '../../api/records/checkout'
+import type { ConfirmationShopGroup, OrderConfirmationRecord, OrderCreatedRecord, PaymentType } from '../../api/records/checkout'
+import type { CarriedAddressRecord } from '../../api/records/personal'
 import { $toast, getnav, navigateUrl } from '../../app/helpers'
 import type { ChosenAddress } from '../../store'
 import { useAppStore } from '../../store'
+import { carriedAddressOf } from '../personal-address/address'
 import { settle } from './request'
 
 export const ADDRESS_CHOOSER = navigateUrl('/pagesB/personalSon/address', { isconfirm: 'true' })
@@ -24,13 +26,6 @@ export interface CheckoutQuery {
   fangshi: string
   pin_number: string
   cart_idres: string
-}
-
-/** An address as the checkout reads it; nothing for an empty answer ("", [], null). */
-export function addressOf(value: unknown): CheckoutAddressRecord | null {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return null
-  const record = value as Record<string, unknown>
-  return record.id === undefined || record.id === null || record.id === '' ? null : (record as unknown as CheckoutAddressRecord)
 }
 
 /** The shop groups of a confirmation, a list or a map shown in the order of its keys. */
@@ -44,7 +39,7 @@ export function useCheckout() {
   const store = useAppStore()
   const query = ref<CheckoutQuery>({ type: '', pur_id: '', fangshi: '', pin_number: '', cart_idres: '' })
   const record = ref<OrderConfirmationRecord | null>(null)
-  const address = ref<CheckoutAddressRecord | null>(null)
+  const address = ref<CarriedAddressRecord | null>(null)
   /** The store's address when this checkout opened the chooser; null while it is not open. */
   let chooserOpenedWith: { before: ChosenAddress | '' } | null = null
   let picked = false
@@ -62,7 +57,7 @@ export function useCheckout() {
     if (!reply || !isOk(reply) || !reply.data || typeof reply.data !== 'object') return
     record.value = reply.data
     // The buyer may already have picked one in the chooser before the reply came.
-    if (!picked) address.value = addressOf(reply.data.address)
+    if (!picked) address.value = carriedAddressOf(reply.data.address)
   }
 
   function chooseAddress(): void {
@@ -74,7 +69,7 @@ export function useCheckout() {
   function shown(): void {
     if (!chooserOpenedWith) return
     const now = store.confirmAddress
-    const chosen = now !== chooserOpenedWith.before ? addressOf(now) : null
+    const chosen = now !== chooserOpenedWith.before ? carriedAddressOf(now) : null
     chooserOpenedWith = null
     if (!chosen) return
     address.value = chosen
