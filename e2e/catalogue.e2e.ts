@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { goodsTable } from '../server/areas/goods'
+// Loaded so that the seed below also makes the group members' orders, which the groups name.
+import '../server/areas/goodsOrders'
 import { seedDb } from '../server/seed'
-import { openApp, server, sessionValues, signIn, usePhones } from './harness'
+import { callSigned, openApp, server, sessionValues, signIn, usePhones } from './harness'
 
 const phoneWith = usePhones()
 
@@ -123,6 +125,29 @@ describe('activities', () => {
     await expect.poll(() => group.locator('.buying-group__member-name').allInnerTexts(), { timeout: 15000 }).toEqual(['周小米', '陈晓'])
     expect(await group.locator('.buying-group__member').first().locator('.buying-group__leader').innerText()).toBe('团长')
     expect(await group.innerText()).toContain('还差1人成团')
+    expect(phone.errors).toEqual([])
+  })
+
+  it('opens the order of the member\'s group that ran out of time and has it paid back', async () => {
+    const now = Math.floor(Date.now() / 1000)
+    const lapsed = goodsTable(seedDb()).groups.find((g) => g.members.length < g.pin_num && g.timeout <= now && g.members[0].member_id === 1)!
+    const login = await signIn()
+    const balance = async () => ((await callSigned('apicloud/MemberInfo/readprofile', {}, { token: login.token })) as { data: { wallet_price: string } }).data.wallet_price
+    const before = await balance()
+    const phone = await phoneWith({ session: sessionValues(login) })
+    const page = await openApp(phone, `pages/homeSon/fightGroup?order_num=${lapsed.members[0].order_num}`)
+    const group = layer(page, 'pages/homeSon/fightGroup')
+    await group.getByRole('button', { name: '查看订单' }).click()
+    const detail = layer(page, 'pages/homeSon/orderDetails')
+    await expect.poll(() => detail.locator('[data-test="goods-order-line"]').count(), { timeout: 15000 }).toBe(1)
+    expect(await detail.innerText()).toContain(lapsed.members[0].order_num)
+    await detail.locator('[data-test="line-control"]', { hasText: '退款' }).click()
+    const dialog = page.locator('.van-dialog:visible').last()
+    await expect.poll(() => dialog.innerText()).toContain('确认退款吗？')
+    await dialog.locator('.van-dialog__confirm').click()
+    await expect.poll(() => toastTexts(page), { timeout: 15000 }).toContain('退款成功，款项已退回余额')
+    const order = (await callSigned('apicloud/MemberOrder/orderinfo', { order_num: lapsed.members[0].order_num }, { token: login.token })) as { data: { total_price: string } }
+    expect(Math.round(Number(await balance()) * 100)).toBe(Math.round(Number(before) * 100) + Math.round(Number(order.data.total_price) * 100))
     expect(phone.errors).toEqual([])
   })
 })

@@ -13,7 +13,7 @@ import { defineTable, memberById, type Db, type Member } from '../db'
 import { parseCents, yuan } from '../money'
 import { pictureKind } from '../pictures'
 import { credit } from '../wallet'
-import { attrText, findGoods } from './goods'
+import { attrText, findGoods, groupBuyingOf, percentOf } from './goods'
 import {
   createOrders,
   durationText,
@@ -652,13 +652,15 @@ function seedHistory(db: Db, table: AfterSalesTable): void {
       const goods = findGoods(db, goodsId)
       const combo = goods?.combos[comboIndex] ?? goods?.combos[0]
       if (!goods || !combo) return undefined
+      // A group order is priced at the group's price.
+      const offer = fangshi === 2 ? groupBuyingOf(db, goods.id) : undefined
       entries.push({
         goods_id: goods.id,
         goods_attr: combo.attr_ids.join(','),
         goods_attr_str: attrText(db, goods, combo),
         goods_name: goods.goods_name,
         thumb_url: goods.thumb_url,
-        priceCents: combo.priceCents,
+        priceCents: offer ? percentOf(combo.priceCents, offer.percent) : combo.priceCents,
         num,
         rush_id: 0,
       })
@@ -693,7 +695,12 @@ function seedHistory(db: Db, table: AfterSalesTable): void {
   const teaBar = course(order([[3, 1, 1]], 20 * DAY), { ship: 19 * DAY, receive: 18 * DAY }, 'received')
   const exchanged = course(order([[9, 0, 1]], 9 * DAY), { ship: 8 * DAY + 12 * HOUR, receive: 8 * DAY }, 'received')
   const blender = course(order([[5, 1, 1]], 10 * DAY), { ship: 9 * DAY, receive: 7 * DAY }, 'received')
-  course(order([[4, 0, 1]], 3 * DAY, 2), { receive: 2 * DAY }, 'failed')
+  // A group order whose group did not come together: it failed and was paid back then.
+  const failedGroup = course(order([[4, 0, 1]], 3 * DAY, 2), { receive: 2 * DAY }, 'failed')
+  if (failedGroup) {
+    Object.assign(failedGroup, { refundCents: failedGroup.totalCents, refund_time: failedGroup.cancel_time })
+    for (const line of failedGroup.lines) line.th_status = 4
+  }
   // Never paid: its time to pay ran out two days ago, so it reads as closed.
   order([[1, 0, 2]], 2 * DAY)
 

@@ -567,7 +567,8 @@ function seedGroups(db: Db, offers: GroupBuyingOffer[], goods: Goods[], now: num
       pin_num: offer.pin_num,
       start,
       timeout: start + hours * 3600,
-      members: memberIds.map((memberId, k) => ({ member_id: memberId, pin_type: k === 0 ? 1 : 2, order_num: `G${String(70000 + index * 10 + k)}`, at: start + k * 600 })),
+      // Each member's group order is made by the goods orders' seed, which names it here.
+      members: memberIds.map((memberId, k) => ({ member_id: memberId, pin_type: k === 0 ? 1 : 2, order_num: '', at: start + k * 600 })),
     })
   }
   const [seedMember, plain, ...others] = buyers
@@ -945,6 +946,7 @@ export function groupByNumber(db: Db, pinNumber: string): BuyingGroup | undefine
 }
 
 export function groupOfOrder(db: Db, orderNum: string): { group: BuyingGroup; member: GroupMember } | undefined {
+  if (!orderNum) return undefined
   for (const group of goodsTable(db).groups) {
     const member = group.members.find((m) => m.order_num === orderNum)
     if (member) return { group, member }

@@ -12,7 +12,7 @@ import { defineTable, memberById, type Db, type Member } from '../db'
 import { yuan } from '../money'
 import { credit } from '../wallet'
 import { releaseCoupon } from './catalogue'
-import { attrText, goodsTable, groupOfOrder, groupState, returnStock, serverNow, shopView } from './goods'
+import { attrText, findCombination, goodsTable, groupBuyingOf, groupOfOrder, groupState, percentOf, returnStock, serverNow, shopView } from './goods'
 import { defaultAddress } from './personalAddresses'
 
 export type GoodsOrderStep = 'unpaid' | 'paid' | 'shipped' | 'received' | 'failed' | 'cancelled'
@@ -582,5 +582,82 @@ function seedOrders(db: Db): GoodsOrdersTable {
     table.trades.push({ trade_number: order.trade_number, member_id: 1, order_numbers: [order.ordernumber], zf_type: 3, amountCents: order.totalCents, paid: true, addtime: payTime })
     table.orders.push(order)
   }
+  seedGroupOrders(db, table, now)
   return table
+}
+
+/** Where the seed's other buyers live: their orders need a receiver, and they keep no address book. */
+const OTHER_RECEIVERS: Omit<GoodsOrderReceiver, 'contacts' | 'telephone'>[] = [
+  { province: '安徽省', city: '合肥市', area: '包河区', address: '徽州大道1688号 滨湖花园3栋1202' },
+  { province: '安徽省', city: '合肥市', area: '政务区', address: '潜山路320号 天鹅湖小区8栋601' },
+  { province: '安徽省', city: '合肥市', area: '瑶海区', address: '长江东路1089号 东方城5栋302' },
+]
+
+function receiverOf(db: Db, memberId: number): GoodsOrderReceiver | undefined {
+  const own = defaultAddress(db, memberId)
+  if (own) return { contacts: own.contacts, telephone: own.phone, province: own.pro_name, city: own.city_name, area: own.area_name, address: own.address }
+  const member = memberById(db, memberId)
+  return member ? { contacts: member.user_name, telephone: member.phone, ...OTHER_RECEIVERS[memberId % OTHER_RECEIVERS.length] } : undefined
+}
+
+/**
+ * Every member of a seeded buying group paid a group order when he started or joined it: the
+ * order is made here and the group names it. Orders of a group that came together have been
+ * shipped since; the others wait, paid, for their group (or, once it ran out of time, for the
+ * buyer's group refund). Like the purchases above, no wallet movement belongs to them.
+ */
+function seedGroupOrders(db: Db, table: GoodsOrdersTable, now: number): void {
+  const payTypes: PayType[] = [3, 2, 1]
+  for (const group of goodsTable(db).groups) {
+    const goods = goodsTable(db).goods.find((g) => g.id === group.goods_id)
+    const combo = goods && findCombination(goods, group.attr_ids)
+    const offer = goods && groupBuyingOf(db, goods.id)
+    if (!goods || !combo || !offer) continue
+    const priceCents = percentOf(combo.priceCents, offer.percent)
+    const complete = groupState(group, now) === 2
+    const formedAt = group.members.at(-1)?.at ?? group.start
+    for (const member of group.members) {
+      const receiver = receiverOf(db, member.member_id)
+      if (!receiver) continue
+      const payTime = member.at
+      const paidBy = member.member_id === 1 ? 3 : payTypes[member.member_id % payTypes.length]
+      const order: GoodsOrder = {
+        ordernumber: `G${dateStamp(payTime)}${String(table.nextOrder++).padStart(6, '0')}`,
+        buyer_id: member.member_id,
+        shop_id: goods.shop_id,
+        shop_name: shopView(db, goods.shop_id)?.shop_name ?? '',
+        lines: [{ id: table.nextLine++, goods_id: goods.id, goods_attr: combo.attr_ids.join(','), goods_attr_str: attrText(db, goods, combo), goods_name: goods.goods_name, thumb_url: goods.thumb_url, priceCents, num: 1, rush_id: 0, th_status: 0 }],
+        receiver,
+        step: 'paid',
+        fangshi: 2,
+        pin_number: group.pin_number,
+        pur_id: 0,
+        cartLineIds: [],
+        coupon_id: 0,
+        goodsCents: priceCents,
+        freightCents: goods.freightCents,
+        discountCents: 0,
+        totalCents: priceCents + goods.freightCents,
+        coupon_str: '',
+        trade_number: `T${dateStamp(payTime)}${String(table.nextTrade++).padStart(6, '0')}`,
+        paid_by: paidBy,
+        shipment: null,
+        addtime: payTime - 60,
+        pay_time: payTime,
+        fh_time: 0,
+        coll_time: 0,
+        cancel_time: 0,
+      }
+      // A group that came together long enough ago has been shipped since.
+      const shipAt = formedAt + 6 * 3600
+      if (complete && shipAt < now) {
+        order.step = 'shipped'
+        order.shipment = sampleShipment(order)
+        order.fh_time = shipAt
+      }
+      table.trades.push({ trade_number: order.trade_number, member_id: member.member_id, order_numbers: [order.ordernumber], zf_type: paidBy, amountCents: order.totalCents, paid: true, addtime: payTime })
+      table.orders.push(order)
+      member.order_num = order.ordernumber
+    }
+  }
 }

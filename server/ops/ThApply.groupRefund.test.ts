@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { memberById } from '../db'
-import { findGoods, goodsTable, groupOfOrder, type Goods } from '../areas/goods'
+import { findGoods, goodsTable, groupOfOrder, serverNow, type Goods } from '../areas/goods'
 import { orderByNumber } from '../areas/goodsOrders'
 import { providersTable } from '../areas/providers'
 import { orderByNumber as serviceOrderByNumber } from '../areas/serviceOrders'
@@ -84,6 +84,16 @@ describe('the group refund of a goods order', () => {
     expect(await refund(grouped, token)).toMatchObject({ status: 0, mess: '拼团已成功，不能退款' })
     expect(balance()).toBe(before)
     expect(refundMoves()).toEqual([])
+  })
+
+  it('pays back the seed member\'s group that ran out of time, on first open', async () => {
+    const token = await stand.tokenOf()
+    const now = serverNow(db())
+    const lapsed = goodsTable(db()).groups.find((g) => g.members.length < g.pin_num && g.timeout <= now && g.members.some((m) => m.member_id === 1))!
+    const orderNum = lapsed.members.find((m) => m.member_id === 1)!.order_num
+    const before = balance()
+    expect(await refund(orderNum, token)).toMatchObject({ status: 200 })
+    expect(balance()).toBe(before + orderByNumber(db(), orderNum)!.totalCents)
   })
 
   it('answers 402 without a session', async () => {
