@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { chromium, type Browser, type FrameLocator, type Page } from 'playwright-core'
-import { newPhone as phoneOf, openApp, server, sessionValues, signIn, SEED_PHONES, type Phone } from './harness'
+import { addresses, newPhone as phoneOf, openApp, server, sessionValues, signIn, SEED_PHONES, type Phone } from './harness'
 
 // A browser of this file's own: the camera is Chromium's fake one, and video starts by itself.
 let browser: Browser | undefined
@@ -149,5 +149,15 @@ describe('live selling', () => {
     await say(page, '我回来了')
     await expect.poll(async () => (await linesOf(page)).join('|'), T).toContain('周小米: 我回来了')
     expect(viewer.errors).toEqual([])
+  })
+
+  it('says so when the stream cannot play or the room is off air, instead of a black screen', async () => {
+    const { baseUrl } = addresses()
+    const viewer = await signedIn(SEED_PHONES.member, { shopid: '2', pullurl: `${baseUrl}static/live/gone.m3u8` })
+    const page = await openApp(viewer, 'pages/live/Audience')
+    await expect.poll(() => page.locator('.live-player__failure').textContent(), T).toBe('直播加载失败，请稍后再试')
+    const offAir = await signedIn(SEED_PHONES.member, { shopid: '1', pullurl: '' })
+    const second = await openApp(offAir, 'pages/live/Audience')
+    await expect.poll(() => second.locator('.live-player__failure').textContent(), T).toBe('主播暂未开播')
   })
 })
