@@ -1,10 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { memberById } from '../db'
-import { receiveCoupon, shopCoupons } from '../areas/catalogue'
-import { findGoods, goodsTable, groupOfOrder, type Goods } from '../areas/goods'
+import { cartTable } from '../areas/cart'
+import { catalogueTable, receiveCoupon, shopCoupons } from '../areas/catalogue'
+import { findGoods, flashSaleSlots, goodsTable, groupOfOrder, type Goods } from '../areas/goods'
 import { goodsOrdersTable } from '../areas/goodsOrders'
 import { SEED_PAY_PASSWORD, SEED_PHONES } from '../seed'
+import { walletMoves } from '../wallet'
 import { useTestServer } from '../testkit'
 
 const stand = useTestServer()
@@ -137,6 +139,37 @@ describe('paying once, within stock and balance', () => {
     expect(replies.map((r) => r.mess).sort()).toEqual(['不锈钢电热水壶 1.7L库存不足', '支付成功'])
     expect(stockOf(goods.id, attr)).toBe(0)
     expect(balance()).toBe(88_850 - 9_700)
+  })
+
+  it('refuses a payment when a line cannot be taken out of stock at the last moment, and takes nothing at all', async () => {
+    const token = await stand.tokenOf()
+    for (const coupon of shopCoupons(db(), 1)) receiveCoupon(db(), 1, coupon.id, 1)
+    // The tea bar of shop 1 on flash sale in the running slot.
+    const teaBar = goodsNamed('立式茶吧机 家用全自动').goods
+    const hour = flashSaleSlots(db())[0].hour
+    if (!goodsTable(db()).flashSales.some((e) => e.goods_id === teaBar.id && e.hour === hour)) {
+      goodsTable(db()).flashSales.push({ id: 9999, hour, goods_id: teaBar.id, percent: 80, limit: 5, total: 10, sold: 0 })
+    }
+    expect(await stand.call('apicloud/Cart/addcart', { goods_id: teaBar.id, goods_attr: teaBar.combos[0].attr_ids.join(','), num: 1, fangshi: 1 }, token)).toMatchObject({ status: 200 })
+    const cart = await stand.call<{ goodres: { id: number; goods_id: number }[] }[]>('apicloud/Cart/index', { page: 1 }, token)
+    const lines = cart.data.flatMap((g) => g.goodres)
+    // The ordinary lines first, so that their pieces are taken before the flash-sale line fails.
+    const ids = [...lines.filter((l) => l.goods_id !== teaBar.id), ...lines.filter((l) => l.goods_id === teaBar.id)].map((l) => l.id).join(',')
+    const made = await stand.call<Data>('apicloud/Order/addorder', { dz_id: 1, zf_type: 3, cart_idres: ids }, token)
+    expect(made).toMatchObject({ status: 200 })
+    const orders = goodsOrdersTable(db()).orders.filter((o) => o.step === 'unpaid' && o.buyer_id === 1)
+    const flashLine = orders.flatMap((o) => o.lines).find((l) => l.goods_id === teaBar.id)!
+    expect(flashLine.rush_id).toBeGreaterThan(0)
+    expect(orders.some((o) => o.coupon_id)).toBe(true)
+    // Someone else takes the slot's last pieces after the order was made.
+    const entry = goodsTable(db()).flashSales.find((e) => e.id === flashLine.rush_id)!
+    entry.sold = entry.total
+
+    const snapshot = () => JSON.stringify({ goods: goodsTable(db()).goods, flash: goodsTable(db()).flashSales, coupons: catalogueTable(db()).received, cart: cartTable(db()), moves: walletMoves(db()), orders: goodsOrdersTable(db()).orders, balance: balance() })
+    const before = snapshot()
+    const paid = await pay(token, String(made.data.order_number))
+    expect(paid).toMatchObject({ status: 0, mess: '立式茶吧机 家用全自动的秒杀名额已抢完，支付未完成' })
+    expect(snapshot()).toBe(before)
   })
 
   it('refuses a payment the balance does not cover and takes nothing', async () => {

@@ -38,6 +38,7 @@ import {
   promotionWindow,
   serverNow,
   shopView,
+  returnStock,
   startGroup,
   takeStock,
   unitPriceCents,
@@ -53,6 +54,7 @@ import {
   tradeByNumber,
   unpaidOrdersOf,
   type GoodsOrder,
+  type GoodsOrderLine,
   type GoodsOrderReceiver,
   type NewOrder,
   type PurchaseMode,
@@ -371,6 +373,29 @@ function stockProblem(db: Db, orders: GoodsOrder[]): string | undefined {
   return undefined
 }
 
+function putStockBack(db: Db, lines: GoodsOrderLine[]): void {
+  for (const line of lines) returnStock(db, line.goods_id, line.goods_attr, line.num, line.rush_id)
+}
+
+/**
+ * Takes every line's pieces (and flash-sale pieces) out of stock, or none of them: when one line
+ * cannot be taken, the lines taken before it are put back and the reason is returned.
+ */
+function takeAllStock(db: Db, lines: GoodsOrderLine[]): string | undefined {
+  const taken: GoodsOrderLine[] = []
+  for (const line of lines) {
+    if (!takeStock(db, line.goods_id, line.goods_attr, line.num, line.rush_id)) {
+      putStockBack(db, taken)
+      const goods = findGoods(db, line.goods_id)
+      const combo = goods && findCombination(goods, line.goods_attr)
+      const piecesLeft = goods?.on_sale === 1 && combo !== undefined && combo.stock >= line.num
+      return piecesLeft && line.rush_id ? `${line.goods_name}的秒杀名额已抢完，支付未完成` : `${line.goods_name}库存不足，支付未完成`
+    }
+    taken.push(line)
+  }
+  return undefined
+}
+
 op('apicloud/Order/zhifu', { session: true }, (ctx) => {
   const { db, member } = ctx
   const trade = tradeByNumber(db, ctx.text('order_number'))
@@ -401,8 +426,13 @@ op('apicloud/Order/zhifu', { session: true }, (ctx) => {
     if (refusal) return ctx.fail(refusal)
   }
   if (member.walletCents < amount) return ctx.fail('余额不足')
-  if (amount > 0 && !debit(db, member, amount, 'payment', `商品订单 ${orders.map((o) => o.ordernumber).join(',')}`)) return ctx.fail('余额不足')
-  for (const line of orders.flatMap((o) => o.lines)) takeStock(db, line.goods_id, line.goods_attr, line.num, line.rush_id)
+  const lines = orders.flatMap((o) => o.lines)
+  const short = takeAllStock(db, lines)
+  if (short) return ctx.fail(short)
+  if (amount > 0 && !debit(db, member, amount, 'payment', `商品订单 ${orders.map((o) => o.ordernumber).join(',')}`)) {
+    putStockBack(db, lines)
+    return ctx.fail('余额不足')
+  }
   markTradePaid(db, trade, Math.floor(Date.now() / 1000))
   removeCartLines(db, orders.flatMap((o) => o.cartLineIds))
   let grouped = false
