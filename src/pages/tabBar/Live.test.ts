@@ -94,6 +94,6 @@ describe('the live directory', () => {
     await cards(o)[1].trigger('click')
     expect(o.p.storage.get('pullurl')).toBe('http://s/live-8.m3u8')
     expect(o.p.storage.get('shopid')).toBe('8')
-    expect(o.router.calls.filter((c) => c.kind === 'navigateTo').map((c) => c.url)).toEqual(['/pages/live/Audience?', '/pages/live/Audience?'])
+    expect(o.router.calls.flatMap((c) => (c.kind === 'navigateTo' ? [c.url] : []))).toEqual(['/pages/live/Audience?', '/pages/live/Audience?'])
   })
 })
