@@ -169,4 +169,20 @@ describe('live room frames', () => {
     viewer.ws.close()
     second.ws.close()
   })
+
+  it('ends the show when the anchor has left the room for the set time, and not while he is back', async () => {
+    await fetch(`${app.base}/__test/db`, { method: 'POST', body: JSON.stringify({ set: { liveAnchorAwayMs: 300 } }), headers: { 'content-type': 'application/json' } })
+    const provider = await tokenOf(SEED_PHONES.provider)
+    expect((await app.call('apicloud/Alive/launchalive', { cover: '/uploads/a.png', cateid: 1 }, provider)).status).toBe(200)
+    const status = async () => (await app.call<{ data: { shop_id: number; status: number }[] }>('apicloud/Alive/getaliveindex', { typeid: 1, page: 1 })).data.data.find((r) => r.shop_id === 1)?.status
+    const first = await inRoom(SEED_PHONES.provider)
+    first.ws.close()
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    const back = await inRoom(SEED_PHONES.provider)
+    await new Promise((resolve) => setTimeout(resolve, 450))
+    expect(await status()).toBe(1)
+    back.ws.close()
+    await new Promise((resolve) => setTimeout(resolve, 450))
+    expect(await status()).toBe(0)
+  })
 })

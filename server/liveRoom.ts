@@ -6,13 +6,13 @@
  * member's line is refused and relayed to no one, `blockUser` and `addCart` are taken only from the
  * room's service agents, and a blocked member cannot join the room again.
  */
-import { memberByToken, type Db, type Member } from './db'
+import { memberByToken, settingNumber, type Db, type Member } from './db'
 import { endShow, isAgentOf, isAnchor, isBlocked, isMuted, moderate, roomByNumber, roomOfShop, roomRole, type BlockType, type LiveRoom } from './areas/live'
 import { onConnectionClosed, onFrame, type Connection, type FrameContext } from './socket'
 
 /** The longest chat line a viewer may send. */
 export const MAX_LINE_CHARS = 200
-/** A show ends when its anchor has been away from the room this long. */
+/** A show ends when its anchor has been away from the room this long (the setting `liveAnchorAwayMs`). */
 export const ANCHOR_AWAY_MS = 60_000
 export const BLOCKED_LINE = '你已被拉黑，无法发消息'
 export const MUTED_LINE = '你已被禁言，无法发消息'
@@ -156,7 +156,7 @@ onConnectionClosed((connection, db) => {
   const timer = setTimeout(() => {
     awayTimers.delete(record.shop_id)
     if (roomOfShop(db, record.shop_id) === record) endShow(db, record.shop_id)
-  }, ANCHOR_AWAY_MS)
+  }, settingNumber(db, 'liveAnchorAwayMs', ANCHOR_AWAY_MS))
   timer.unref?.()
   awayTimers.set(record.shop_id, timer)
 })
