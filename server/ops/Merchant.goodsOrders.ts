@@ -5,15 +5,30 @@
 import { requestRow, requestsOfShop } from '../areas/afterSales'
 import { GOODS_ORDER_FILTER, goodsOrdersTable, orderByNumber, orderRecord, type GoodsOrder } from '../areas/goodsOrders'
 import { pageOfRows } from '../areas/reviews'
+import type { Db, Member } from '../db'
 import { yuan } from '../money'
 import { op, type SessionContext } from './registry'
 
 /** `filter` of the list: completed orders, failed (and closed) orders, after-sales requests. */
 const LISTS = { completed: '4', failed: '7', afterSales: '9' } as const
 
+/**
+ * The classes of the shop's goods orders by the code the lists and the count send: completed,
+ * failed (and closed), and, for the count only, paid orders waiting for the shop to ship them.
+ */
+const ORDER_CLASSES: Record<string, (o: GoodsOrder) => boolean> = {
+  [LISTS.completed]: (o) => o.step === 'received',
+  [LISTS.failed]: (o) => o.step === 'failed' || o.step === 'cancelled',
+  '8': (o) => o.step === 'paid',
+}
+
+/** The shop the member owns, or 0. */
+export function merchantShopOf(db: Db, member: Pick<Member, 'id'>): number {
+  return db.shops.find((s) => s.member_id === member.id)?.id ?? 0
+}
+
 function ownShop(ctx: SessionContext): number {
-  const shop = ctx.db.shops.find((s) => s.member_id === ctx.member.id)
-  return shop?.id ?? 0
+  return merchantShopOf(ctx.db, ctx.member)
 }
 
 function orderRow(order: GoodsOrder) {
@@ -26,12 +41,18 @@ function orderRow(order: GoodsOrder) {
   }
 }
 
-function shopOrders(ctx: SessionContext, shopId: number, kept: (o: GoodsOrder) => boolean): GoodsOrder[] {
-  return goodsOrdersTable(ctx.db)
+function shopOrders(db: Db, shopId: number, kept: (o: GoodsOrder) => boolean): GoodsOrder[] {
+  return goodsOrdersTable(db)
     .orders.filter((o) => o.shop_id === shopId)
-    .map((o) => orderByNumber(ctx.db, o.ordernumber) ?? o)
+    .map((o) => orderByNumber(db, o.ordernumber) ?? o)
     .filter(kept)
     .sort((a, b) => b.addtime - a.addtime)
+}
+
+/** How many of the shop's goods orders the code's class holds; undefined for a code of no class. */
+export function shopGoodsOrderCount(db: Db, shopId: number, code: string): number | undefined {
+  const kept = Object.hasOwn(ORDER_CLASSES, code) ? ORDER_CLASSES[code] : undefined
+  return kept ? shopOrders(db, shopId, kept).length : undefined
 }
 
 op('apicloud/Merchant/orderList', { session: true }, (ctx) => {
@@ -39,8 +60,7 @@ op('apicloud/Merchant/orderList', { session: true }, (ctx) => {
   if (!shopId) return ctx.fail('您还没有店铺', 403)
   const filter = ctx.text('filter')
   const page = (rows: unknown[], size: number) => ctx.ok(pageOfRows(rows, ctx.text('page'), ctx.text('size'), size), '获取成功')
-  if (filter === LISTS.completed) return page(shopOrders(ctx, shopId, (o) => o.step === 'received').map(orderRow), 5)
-  if (filter === LISTS.failed) return page(shopOrders(ctx, shopId, (o) => o.step === 'failed' || o.step === 'cancelled').map(orderRow), 5)
+  if (filter === LISTS.completed || filter === LISTS.failed) return page(shopOrders(ctx.db, shopId, ORDER_CLASSES[filter]).map(orderRow), 5)
   if (filter === LISTS.afterSales) return page(requestsOfShop(ctx.db, shopId).map((r) => requestRow(ctx.db, r)), 10)
   return ctx.fail('参数错误')
 })
