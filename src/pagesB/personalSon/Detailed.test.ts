@@ -28,7 +28,7 @@ describe('the balance detail', () => {
     s.p.http.reply(LIST, ok([row(1, '-8.50')]))
     await s.tap('支出')
     expect(s.sent(LIST).at(-1)).toEqual({ filter: 3, page: 1 })
-    expect(s.page.wrapper.find('.balance-detail__filter--on').text()).toBe('支出')
+    expect(s.page.wrapper.find('[role="tab"][aria-selected="true"]').text()).toBe('支出')
     expect(s.texts('detail-row')).toHaveLength(1)
   })
 
