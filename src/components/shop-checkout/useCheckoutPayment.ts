@@ -9,17 +9,11 @@
  * next balance tap creates a new one. An online payment creates its own order on every attempt;
  * a tap while one attempt is still running is ignored, so a double tap creates one order.
  */
-import { ref } from 'vue'
-import { http, isOk } from '../../api'
 import type { OrderCreatedRecord, PaymentOrderRecord } from '../../api/records/checkout'
-import { $loading, $showModal, $toast, getnav, navigateUrl } from '../../app/helpers'
-import { useBalancePaymentGate } from '../../composables/useBalancePaymentGate'
-import { usePageTimers } from '../../composables/usePageTimers'
-import { payment } from '../../platform/payment'
+import { $showModal, $toast, getnav, navigateUrl } from '../../app/helpers'
 import { sameCode } from '../../utils/code'
-import type { CordInfo } from '../txpwd'
-import { GOODS_ORDER_PAGE, GROUP_PAGE, isOnline, LAND_DELAY, ORDER_LIST_PAGE, SHEET_PROVIDER, type PaymentType } from './payment'
-import { settle } from './request'
+import { GOODS_ORDER_PAGE, GROUP_PAGE, isOnline, ORDER_LIST_PAGE, type PaymentType } from './payment'
+import { useOrderPayment } from './useOrderPayment'
 
 export interface CheckoutPaymentHost {
   /** Creates the order for the payment type: its record, or nothing once the host has said why not. */
@@ -37,47 +31,9 @@ export function balanceLanding(paid: PaymentOrderRecord | undefined): string {
 export const LEAVE_BALANCE_PAGE = navigateUrl(ORDER_LIST_PAGE, { backindex: 2 })
 
 export function useCheckoutPayment(host: CheckoutPaymentHost) {
-  const sheetShown = ref(false)
-  const gate = useBalancePaymentGate({ closePopup: () => (sheetShown.value = false) })
-  const timers = usePageTimers()
-  let onlineRunning = false
-  let keypadRunning = false
-  let paid = false
   /** The pending balance order: created, or on its way. */
   let pending: { order?: OrderCreatedRecord; creating?: Promise<OrderCreatedRecord | undefined> } | null = null
   let generation = 0
-
-  function open(): void {
-    sheetShown.value = true
-  }
-
-  /** Every show of the host page lets the pending balance order go. */
-  function pageShown(): void {
-    pending = null
-    generation += 1
-  }
-
-  async function payOnline(type: 1 | 2): Promise<void> {
-    if (onlineRunning) return
-    onlineRunning = true
-    try {
-      const created = await host.create(type)
-      if (!created) return
-      const reply = await settle(http.getzhifu({ order_number: created.order_number, zf_type: created.zf_type }))
-      if (!reply || !isOk(reply)) return
-      try {
-        await payment.requestPayment({ provider: SHEET_PROVIDER[type], orderInfo: reply.data?.infos })
-        $toast('支付成功!')
-        void getnav(navigateUrl(ORDER_LIST_PAGE, { index: 2, backindex: 2 }))
-      } catch {
-        void $showModal({ content: '支付失败', showCancel: false })
-        void getnav(navigateUrl(ORDER_LIST_PAGE, { index: 1, backindex: 2 }))
-      }
-      sheetShown.value = false
-    } finally {
-      onlineRunning = false
-    }
-  }
 
   function balanceOrder(): Promise<OrderCreatedRecord | undefined> {
     if (pending?.order) return Promise.resolve(pending.order)
@@ -91,34 +47,38 @@ export function useCheckoutPayment(host: CheckoutPaymentHost) {
     return creating
   }
 
+  const pay = useOrderPayment({
+    onlineOrder: (type) => host.create(type),
+    // The keypad may be quicker than the creation: it waits for it, or creates the order now when
+    // the creation failed, so that the password the buyer typed pays one order.
+    balanceOrder,
+    sheetOrder: (paid) => paid?.infos,
+    sheetPaid() {
+      $toast('支付成功!')
+      void getnav(navigateUrl(ORDER_LIST_PAGE, { index: 2, backindex: 2 }))
+    },
+    sheetFailed() {
+      void $showModal({ content: '支付失败', showCancel: false })
+      void getnav(navigateUrl(ORDER_LIST_PAGE, { index: 1, backindex: 2 }))
+    },
+    balanceLanding,
+  })
+  const { gate } = pay
+
+  /** Every show of the host page lets the pending balance order go. */
+  function pageShown(): void {
+    pending = null
+    generation += 1
+  }
+
   function choose(type: PaymentType): void {
     if (isOnline(type)) {
-      void payOnline(type)
+      void pay.payOnline(type)
       return
     }
     // The gate is asked and the order created at the same time, neither waiting for the other.
     void gate.run()
     void balanceOrder()
-  }
-
-  async function payWithPassword(info: CordInfo): Promise<void> {
-    if (keypadRunning || paid) return
-    keypadRunning = true
-    try {
-      // The keypad may be quicker than the creation: wait for it, or create the order now when
-      // the creation failed, so that the password the buyer typed pays one order.
-      const order = await balanceOrder()
-      if (!order) return
-      $loading()
-      const reply = await settle(http.getzhifu({ order_number: order.order_number, zf_type: order.zf_type, pay_password: info.cord }))
-      // A refusal has been shown by the request layer; the keypad has emptied itself for another try.
-      if (!reply || !isOk(reply)) return
-      paid = true
-      $toast(reply.mess)
-      timers.openAfter(LAND_DELAY, balanceLanding(reply.data))
-    } finally {
-      keypadRunning = false
-    }
   }
 
   /** The keypad's close key: the order stays unpaid and the buyer finds it in the order list. */
@@ -134,5 +94,5 @@ export function useCheckoutPayment(host: CheckoutPaymentHost) {
     return true
   }
 
-  return { sheetShown, keypadShown: gate.valShow, open, pageShown, choose, payWithPassword, closeKeypad, backPress }
+  return { sheetShown: pay.sheetShown, keypadShown: gate.valShow, open: pay.open, pageShown, choose, payWithPassword: pay.payWithPassword, closeKeypad, backPress }
 }
