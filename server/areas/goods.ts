@@ -638,6 +638,13 @@ export const goodsTable = defineTable('goods', seedGoods)
 
 // ---------------------------------------------------------------- look-ups
 
+/** What every goods of the stand-in guarantees: the detail's "服务" row and its popup. */
+export const GOODS_GUARANTEES: readonly { ser_name: string; ser_remark: string }[] = [
+  { ser_name: '正品保障', ser_remark: '店铺所售商品均为正品，假一赔十' },
+  { ser_name: '七天无理由退货', ser_remark: '签收后七天内，商品完好即可申请无理由退货' },
+  { ser_name: '极速退款', ser_remark: '退货寄出后，商家确认收货即刻退款' },
+]
+
 export function findGoods(db: Db, goodsId: number): Goods | undefined {
   return goodsTable(db).goods.find((g) => g.id === goodsId)
 }

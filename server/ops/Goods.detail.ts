@@ -10,6 +10,7 @@ import {
   cardPriceCents,
   findCombination,
   findGoods,
+  GOODS_GUARANTEES,
   goodsOnSale,
   goodsStock,
   goodsTable,
@@ -32,13 +33,6 @@ import { durationText } from '../areas/goodsOrders'
 import type { Db, Member } from '../db'
 import { yuan } from '../money'
 import { op, type OpContext } from './registry'
-
-/** What every goods of the stand-in guarantees. */
-const GUARANTEES: { ser_name: string; ser_remark: string }[] = [
-  { ser_name: '正品保障', ser_remark: '店铺所售商品均为正品，假一赔十' },
-  { ser_name: '七天无理由退货', ser_remark: '签收后七天内，商品完好即可申请无理由退货' },
-  { ser_name: '极速退款', ser_remark: '退货寄出后，商家确认收货即刻退款' },
-]
 
 function goodsOf(ctx: OpContext): Goods | undefined {
   const id = ctx.text('goods_id')
@@ -146,7 +140,7 @@ op('apicloud/Goods/goodsinfo', {}, (ctx) => {
         : { id: goods.shop_id, logo: '', shop_name: '', goods_fen: 0, fw_fen: 0, wuliu_fen: 0 },
       couponinfos: { is_show: coupons.length ? 1 : 0, infos: coupons.map((c) => ({ man_price: yuan(c.manCents), dec_price: yuan(c.decCents) })) },
       huodong: promotion && promotionRuns ? { is_show: 1, infos: promotion.hd_name, prom_id: promotion.id } : { is_show: 0, infos: '', prom_id: 0 },
-      sertions: { is_show: 1, infos: GUARANTEES.map(({ ser_name }) => ({ ser_name })) },
+      sertions: { is_show: 1, infos: GOODS_GUARANTEES.map(({ ser_name }) => ({ ser_name })) },
       radioattr: groups.map((g) => g.values.map((v) => ({ id: v.id, attr_name: g.kind.attr_name, attr_value: v.attr_value, attr_pic: v.attr_pic }))),
       guige: groups.map((g) => g.kind.attr_name),
       goods_attr: '',
@@ -198,10 +192,3 @@ function priceOfChoice(ctx: OpContext) {
 
 op('apicloud/Goods/get_goods_price', {}, priceOfChoice)
 op('apicloud/Goods/get_pingoods_price', {}, priceOfChoice)
-
-// The guarantees of a goods: the rows of its detail's "服务" popup.
-op('apicloud/Sertion/serlst', {}, (ctx) => {
-  const goods = goodsOf(ctx)
-  if (!goods || String(goods.shop_id) !== ctx.text('shop_id')) return ctx.fail('商品不存在')
-  return ctx.ok(GUARANTEES.map((g) => ({ ...g })), '获取成功')
-})

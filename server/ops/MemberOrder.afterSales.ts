@@ -1,7 +1,6 @@
 /**
- * The after-sales requests read by number and listed: the request detail found by number and
- * the member's own request list live under MemberOrder on the server's side, but they are the
- * after-sales area's records.
+ * The after-sales requests under MemberOrder: one request read by its number (its buyer or the
+ * shop's merchant) and the member's own request list.
  */
 import { requestByNumber, requestRow, requestsOfBuyer, requestView } from '../areas/afterSales'
 import { pageOfRows } from '../areas/reviews'
