@@ -6,7 +6,7 @@
  * member's line is refused and relayed to no one, `blockUser` and `addCart` are taken only from the
  * room's service agents, and a blocked member cannot join the room again.
  */
-import { memberByToken, settingNumber, type Db, type Member } from './db'
+import { memberByToken, settingNumber, type Member } from './db'
 import { endShow, isAgentOf, isAnchor, isBlocked, isMuted, moderate, roomByNumber, roomOfShop, roomRole, type BlockType, type LiveRoom } from './areas/live'
 import { onConnectionClosed, onFrame, type Connection, type FrameContext } from './socket'
 
@@ -160,10 +160,3 @@ onConnectionClosed((connection, db) => {
   timer.unref?.()
   awayTimers.set(record.shop_id, timer)
 })
-
-/** For tests: forgets who is in which room and the pending show ends. */
-export function forgetRooms(_db?: Db): void {
-  members.clear()
-  for (const timer of awayTimers.values()) clearTimeout(timer)
-  awayTimers.clear()
-}
