@@ -206,8 +206,8 @@ export interface OrderConfirmationRecord {
   wallet_price?: Amount
 }
 
-/** `zf_type`: 1 Alipay, 2 WeChat Pay, 3 the balance with the payment password. */
-export type PaymentType = 1 | 2 | 3
+/** `zf_type`: the service orders' payment codes. */
+export type { PaymentType } from './serviceOrder'
 
 /** The `data` of an operation that creates (or readies) an order for payment. */
 export interface OrderCreatedRecord {

@@ -8,13 +8,6 @@ export type { PaymentType }
 /** The phone's provider of each online payment type. */
 export const SHEET_PROVIDER: Record<1 | 2, PaymentProvider> = { 1: 'alipay', 2: 'wxpay' }
 
-/** The rows of the payment sheet, in screen order. */
-export const PAYMENT_ROWS: readonly { type: PaymentType; label: string; icon: string; color: string }[] = [
-  { type: 2, label: '微信支付', icon: 'wechat-pay', color: '#09bb07' },
-  { type: 1, label: '支付宝支付', icon: 'alipay', color: '#1677ff' },
-  { type: 3, label: '余额支付', icon: 'balance-pay', color: '#ff9900' },
-]
-
 export const ORDER_LIST_PAGE = '/pages/homeSon/allOrder'
 export const GOODS_ORDER_PAGE = '/pages/homeSon/orderDetails'
 export const GROUP_PAGE = '/pages/homeSon/fightGroup'

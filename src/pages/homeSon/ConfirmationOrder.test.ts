@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { OrderConfirmationRecord } from '../../api/records/checkout'
 import { heldReply, ok, openShopPage, refused } from '../../components/shop-checkout/testing'
 import { useAppStore } from '../../store'
-import PaymentSheet from '../../components/shop-checkout/PaymentSheet.vue'
+import PaymentChoice from '../../components/payment-choice/PaymentChoice.vue'
 import ConfirmationOrder from './ConfirmationOrder.vue'
 
 const BUY_SURE = 'apicloud/Order/pursure'
@@ -51,7 +51,7 @@ async function open(query: Record<string, string> = BUY_NOW, record = confirmati
 
 type Page = Awaited<ReturnType<typeof open>>
 const address = (o: Page) => o.page.wrapper.find('[data-test="checkout-address"]').text()
-const sheetShown = (o: Page) => o.page.wrapper.findComponent(PaymentSheet).props('show') === true
+const sheetShown = (o: Page) => o.page.wrapper.findComponent(PaymentChoice).props('show') === true
 
 describe('the order confirmation: what it shows', () => {
   it('confirms a buy-now record with the query\'s texts as they stand, and shows address, goods and amounts', async () => {

@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { goodsOrder, heldReply, ok, openShopPage, refused } from '../../components/shop-checkout/testing'
 import type { GoodsOrderRecord } from '../../api/records/goodsOrder'
-import PaymentSheet from '../../components/shop-checkout/PaymentSheet.vue'
+import PaymentChoice from '../../components/payment-choice/PaymentChoice.vue'
 import OrderDetails from './orderDetails.vue'
 
 const INFO = 'apicloud/MemberOrder/orderinfo'
@@ -160,7 +160,7 @@ describe('the goods-order detail: paying', () => {
     expect(o.sent(PAY)).toEqual([{ order_number: 'T9', zf_type: type }])
     expect(o.p.payment.payments).toEqual([{ provider, orderInfo: 'sheet-order' }])
     expect(o.toasts()).toEqual(['感谢您的赞助!'])
-    expect(o.page.wrapper.findComponent(PaymentSheet).props('show')).toBe(false)
+    expect(o.page.wrapper.findComponent(PaymentChoice).props('show')).toBe(false)
     expect(o.sent(INFO)).toHaveLength(2)
   })
 
@@ -192,7 +192,7 @@ describe('the goods-order detail: paying', () => {
     await flushPromises()
     expect(o.sent(READY)).toHaveLength(2)
     expect(o.p.payment.payments).toEqual([])
-    expect(o.page.wrapper.findComponent(PaymentSheet).props('show')).toBe(true)
+    expect(o.page.wrapper.findComponent(PaymentChoice).props('show')).toBe(true)
   })
 
   it('sends a member without a payment password to set one 1000 ms later, the sheet left open', async () => {
