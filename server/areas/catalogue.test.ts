@@ -7,7 +7,7 @@ import { parseCents } from '../money'
 import { SEED_PHONES } from '../seed'
 import { useTestServer } from '../testkit'
 import { catalogueTable, shopCoupons } from './catalogue'
-import { findCombination, findGoods, flashSaleSlots, goodsTable, returnStock, takeStock } from './goods'
+import { findCombination, findGoods, flashSaleSlots, goodsTable, groupPurchaseEnd, percentOf, returnStock, serverNow, takeStock } from './goods'
 
 const stand = useTestServer()
 const db = () => stand.server.state.db
@@ -255,6 +255,50 @@ describe('flash sales', () => {
   it('runs across midnight into the next day', () => {
     const late = Math.floor(new Date(2026, 2, 2, 23, 10).getTime() / 1000)
     expect(flashSaleSlots(db(), late).map((s) => s.hour)).toEqual([22, 0, 2, 4, 6, 8])
+  })
+})
+
+describe('group purchases', () => {
+  type Detail = { goodsinfo: { is_activity: number; zs_shop_price: string }; activity_info: { end_time?: number; dqtime?: number } | [] }
+  const detail = async (goodsId: number) => (await stand.call<Detail>('apicloud/Goods/goodsinfo', { goods_id: goodsId, rush_id: '' })).data
+  const listed = async () => (await stand.call<{ goods_id: number }[]>('apicloud/GroupBuy/getgoodslst', { page: 1, cate_id: '' })).data.map((r) => r.goods_id)
+
+  it('end at their own times from the seed\'s clock, one of them already over', async () => {
+    const now = serverNow(db())
+    const purchases = goodsTable(db()).groupPurchases
+    const ends = purchases.map((p) => groupPurchaseEnd(db(), p))
+    expect(ends.filter((end) => end <= now)).toHaveLength(1)
+    for (const end of ends.filter((e) => e > now)) expect(end - now).toBeLessThanOrEqual(8 * 86400)
+    const over = purchases[ends.findIndex((end) => end <= now)]
+    const goods = findGoods(db(), over.goods_id)!
+    expect((await detail(goods.id)).goodsinfo).toMatchObject({ is_activity: 0, zs_shop_price: (goods.priceCents / 100).toFixed(2) })
+    expect(await listed()).not.toContain(goods.id)
+    expect(await listed()).toHaveLength(purchases.length - 1)
+  })
+
+  it('sell at the group price until the end, then at the goods\' own price, off the list and out of the cart\'s activity', async () => {
+    const now = serverNow(db())
+    const running = goodsTable(db()).groupPurchases.filter((p) => groupPurchaseEnd(db(), p) > now).sort((a, b) => groupPurchaseEnd(db(), a) - groupPurchaseEnd(db(), b))[0]
+    const end = groupPurchaseEnd(db(), running)
+    const goods = findGoods(db(), running.goods_id)!
+    const combo = goods.combos.find((c) => c.is_activity === 2)!
+    const before = await detail(goods.id)
+    expect(before.goodsinfo.is_activity).toBe(2)
+    expect(before.activity_info).toMatchObject({ end_time: end, dqtime: now })
+    expect(await listed()).toContain(goods.id)
+    const token = await stand.tokenOf()
+    expect(await stand.call('apicloud/Cart/addcart', { goods_id: goods.id, goods_attr: combo.attr_ids.join(','), num: 1, fangshi: 1 }, token)).toMatchObject({ status: 200 })
+    const cartLine = async () => (await stand.call<{ goodres: { goods_id: number; is_activity: number; shop_price: string }[] }[]>('apicloud/Cart/index', { page: 1 }, token)).data.flatMap((g) => g.goodres).find((l) => l.goods_id === goods.id)!
+    expect(await cartLine()).toMatchObject({ is_activity: 2, shop_price: (percentOf(combo.priceCents, running.percent) / 100).toFixed(2) })
+
+    await setClock(end)
+    const after = await detail(goods.id)
+    expect(after.goodsinfo.is_activity).toBe(0)
+    expect(after.activity_info).toEqual([])
+    expect(await listed()).not.toContain(goods.id)
+    expect(await cartLine()).toMatchObject({ is_activity: 0, shop_price: (combo.priceCents / 100).toFixed(2) })
+    const found = await stand.call<GoodsList>('apicloud/Search/searchgoods', { keyword_name: goods.goods_name, page: 1 })
+    expect(found.data.goodres.find((c) => c.id === goods.id)).toMatchObject({ is_activity: 0, activity: 0 })
   })
 })
 

@@ -8,7 +8,7 @@
  */
 import { defineTable, type Db } from '../db'
 import { parseCents, yuan } from '../money'
-import { cardPriceCents, goodsOnSale, goodsShops, goodsTable, serverNow, shopView, type Goods, type ShopView } from './goods'
+import { cardPriceCents, goodsOnSale, goodsShops, goodsTable, listedActivity, serverNow, shopView, type Goods, type ShopView } from './goods'
 
 export interface ShopCoupon {
   id: number
@@ -247,7 +247,7 @@ export function goodsCard(db: Db, goods: Goods, now = serverNow(db)) {
     zs_price: yuan(cardPriceCents(db, goods, now)),
     coupon: shopCoupons(db, goods.shop_id, now).length ? 1 : 0,
     leixing: goods.leixing,
-    is_activity: goods.is_activity,
+    is_activity: listedActivity(db, goods, now),
   }
 }
 

@@ -118,12 +118,14 @@ export interface FlashSaleEntry {
   sold: number
 }
 
-/** A group purchase (团购) runs until the end of a local day. */
+/** A group purchase (团购) runs until its end; after it the goods sell at their own price again. */
 export interface GroupPurchase {
   goods_id: number
   percent: number
-  /** Days after the seed's local day on whose end it ends; the window moves on with the days. */
-  days: number
+  /** When it ends, server seconds on the stand-in's clock. */
+  end?: number
+  /** Kept by data seeded before the windows had ends: it ends at the end of the local day this many days after the seed's. */
+  days?: number
   total: number
   sold: number
 }
@@ -522,13 +524,26 @@ function seedFlashSales(goods: Goods[]): FlashSaleEntry[] {
   return entries
 }
 
-function seedGroupPurchases(goods: Goods[]): GroupPurchase[] {
-  return goods
-    .filter((g) => g.is_activity === 2)
-    .map((g, k) => {
-      const total = 100 + ((g.id * 17) % 200)
-      return { goods_id: g.id, percent: 70 + (k % 3) * 5, days: 1 + (k % 5), total, sold: Math.floor((total * (20 + ((g.id * 7) % 70))) / 100) }
-    })
+/** The end of the local day `days` days after the one `seconds` lies in. */
+function dayEnd(seconds: number, days: number): number {
+  const end = new Date(localDayStart(seconds) * 1000)
+  end.setDate(end.getDate() + days + 1)
+  return Math.floor(end.getTime() / 1000)
+}
+
+/**
+ * The group purchases end at times of their own from the seed's clock: one a few hours on, the
+ * others at the end of today or of a later day, and the last one ended an hour before the seed,
+ * so its goods already sell at their own price.
+ */
+function seedGroupPurchases(goods: Goods[], now: number): GroupPurchase[] {
+  const offered = goods.filter((g) => g.is_activity === 2)
+  const ends = [now + 3 * 3600, dayEnd(now, 0), dayEnd(now, 1), dayEnd(now, 2), dayEnd(now, 4), dayEnd(now, 6)]
+  return offered.map((g, k) => {
+    const total = 100 + ((g.id * 17) % 200)
+    const end = k === offered.length - 1 && k > 0 ? now - 3600 : ends[k % ends.length]
+    return { goods_id: g.id, percent: 70 + (k % 3) * 5, end, total, sold: Math.floor((total * (20 + ((g.id * 7) % 70))) / 100) }
+  })
 }
 
 function seedGroupBuying(goods: Goods[]): GroupBuyingOffer[] {
@@ -624,7 +639,7 @@ function seedGoods(db: Db): GoodsTable {
     shops,
     goods,
     flashSales: seedFlashSales(goods),
-    groupPurchases: seedGroupPurchases(goods),
+    groupPurchases: seedGroupPurchases(goods, now),
     groupBuying,
     groups: seedGroups(db, groupBuying, goods, now),
     promotions: seedPromotions(goods, trades),
@@ -887,9 +902,26 @@ function windowEnd(db: Db, days: number, now: number): number {
   return Math.floor(end.getTime() / 1000)
 }
 
+/** When the group purchase ends, server seconds. */
+export function groupPurchaseEnd(db: Db, purchase: GroupPurchase): number {
+  return purchase.end ?? dayEnd(goodsTable(db).seedDay, purchase.days ?? 0)
+}
+
+/** The goods' group purchase while it runs; undefined once it has ended (or when it has none). */
 export function groupPurchaseOf(db: Db, goodsId: number, now = serverNow(db)): (GroupPurchase & { end: number }) | undefined {
   const row = goodsTable(db).groupPurchases.find((p) => p.goods_id === goodsId)
-  return row && { ...row, end: windowEnd(db, row.days, now) }
+  const end = row && groupPurchaseEnd(db, row)
+  return row && end !== undefined && now < end ? { ...row, end } : undefined
+}
+
+/** The activity a goods card shows: a group purchase that has ended shows as ordinary goods. */
+export function listedActivity(db: Db, goods: Goods, now = serverNow(db)): ActivityType {
+  return goods.is_activity === 2 && !groupPurchaseOf(db, goods.id, now) ? 0 : goods.is_activity
+}
+
+/** The group purchases running now. */
+export function runningGroupPurchases(db: Db, now = serverNow(db)): GroupPurchase[] {
+  return goodsTable(db).groupPurchases.filter((p) => now < groupPurchaseEnd(db, p))
 }
 
 export function groupBuyingOf(db: Db, goodsId: number): GroupBuyingOffer | undefined {

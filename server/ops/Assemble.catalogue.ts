@@ -1,13 +1,13 @@
 import { GOODS_PAGE_SIZE, idOf, pageOf, pageSlice } from '../areas/catalogue'
-import { findGoods, goodsTable, percentOf, topCategoryOf, type Goods } from '../areas/goods'
+import { findGoods, goodsTable, percentOf, runningGroupPurchases, topCategoryOf, type Goods } from '../areas/goods'
 import type { Db } from '../db'
 import { yuan } from '../money'
 import { op, type OpContext } from './registry'
 
-/** The top-level categories that hold group-buying or group-purchase goods. */
+/** The top-level categories that hold group-buying goods or group purchases running now. */
 op('apicloud/Assemble/getcate', {}, (ctx) => {
-  const { categories, groupBuying, groupPurchases } = goodsTable(ctx.db)
-  const tops = new Set([...groupBuying, ...groupPurchases].map((o) => topCategoryOf(ctx.db, findGoods(ctx.db, o.goods_id)?.cate_id ?? 0)))
+  const { categories, groupBuying } = goodsTable(ctx.db)
+  const tops = new Set([...groupBuying, ...runningGroupPurchases(ctx.db)].map((o) => topCategoryOf(ctx.db, findGoods(ctx.db, o.goods_id)?.cate_id ?? 0)))
   return ctx.ok(
     categories.filter((c) => c.pid === 0 && tops.has(c.id)).map(({ id, cate_name }) => ({ id, cate_name })),
     '获取成功',

@@ -1,14 +1,14 @@
 import { GOODS_PAGE_SIZE, pageOf, pageSlice } from '../areas/catalogue'
-import { findGoods, goodsTable, percentOf } from '../areas/goods'
+import { findGoods, percentOf, runningGroupPurchases } from '../areas/goods'
 import { yuan } from '../money'
 import { inCategory } from './Assemble.catalogue'
 import { op } from './registry'
 
-// The hot-sale group purchases (团购).
+// The hot-sale group purchases (团购) running now.
 op('apicloud/GroupBuy/getgoodslst', {}, (ctx) => {
   const keep = inCategory(ctx)
   if (!keep) return ctx.fail('分类不存在')
-  const rows = goodsTable(ctx.db).groupPurchases.flatMap((offer) => {
+  const rows = runningGroupPurchases(ctx.db).flatMap((offer) => {
     const goods = findGoods(ctx.db, offer.goods_id)
     if (!goods || goods.on_sale !== 1 || !keep(ctx.db, goods)) return []
     return [{ goods_id: goods.id, thumb_url: goods.thumb_url, goods_name: goods.goods_name, price: yuan(percentOf(goods.priceCents, offer.percent)), shop_price: yuan(goods.priceCents), sold: offer.sold }]

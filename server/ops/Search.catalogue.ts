@@ -1,5 +1,5 @@
 import { goodsCard, pageOf, pageSlice, SHOP_PAGE_SIZE, shopListRow, sortShops } from '../areas/catalogue'
-import { goodsOnSale, goodsShops, goodsTable, shopView, type Goods } from '../areas/goods'
+import { goodsOnSale, goodsShops, goodsTable, listedActivity, shopView, type Goods } from '../areas/goods'
 import type { Db } from '../db'
 import { goodsListReply } from './Goods.lists'
 import { op } from './registry'
@@ -14,7 +14,7 @@ function goodsFound(db: Db, keyword: string): Goods[] {
 
 // The keyword list's rows carry the activity a second time as `activity`.
 op('apicloud/Search/searchgoods', {}, (ctx) =>
-  goodsListReply(ctx, goodsFound(ctx.db, ctx.text('keyword_name')), (db, goods, now) => ({ ...goodsCard(db, goods, now), activity: goods.is_activity })),
+  goodsListReply(ctx, goodsFound(ctx.db, ctx.text('keyword_name')), (db, goods, now) => ({ ...goodsCard(db, goods, now), activity: listedActivity(db, goods, now) })),
 )
 
 op('apicloud/Search/searchshops', {}, (ctx) => {

@@ -18,6 +18,7 @@ import {
   goodsOnSale,
   goodsShops,
   inShopCategory,
+  listedActivity,
   promotionById,
   promotionWindow,
   promotionsOfShop,
@@ -72,7 +73,7 @@ op('apicloud/Shops/shopinfo', {}, (ctx) => {
   const shop = shopView(ctx.db, shopId)!
   const now = serverNow(ctx.db)
   const goods = goodsOnSale(ctx.db).filter((g) => g.shop_id === shopId)
-  const picks = sortGoods(ctx.db, goods.filter((g) => g.is_activity === 1 || g.is_activity === 2), 'deal_num', now).slice(0, 4)
+  const picks = sortGoods(ctx.db, goods.filter((g) => [1, 2].includes(listedActivity(ctx.db, g, now))), 'deal_num', now).slice(0, 4)
   return ctx.ok(
     {
       shops: {
