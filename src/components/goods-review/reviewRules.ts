@@ -25,8 +25,3 @@ export function reviewProblem(d: ReviewDraft): string {
   if (!d.photos.length) return '请先上传图片'
   return ''
 }
-
-/** How many more photos the picker may offer. */
-export function photosLeft(chosen: number): number {
-  return Math.max(0, MAX_REVIEW_PHOTOS - chosen)
-}

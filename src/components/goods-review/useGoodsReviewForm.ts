@@ -10,7 +10,8 @@ import { $loading, $toast, formatImg } from '../../app/helpers'
 import { pictures } from '../../platform/pictures'
 import type { PageQuery } from '../../platform/router'
 import { usePageTimers } from '../../composables/usePageTimers'
-import { MAX_REVIEW_PHOTOS, photosLeft, reviewProblem } from './reviewRules'
+import { usePhotoList } from '../../composables/usePhotoList'
+import { MAX_REVIEW_PHOTOS, reviewProblem } from './reviewRules'
 
 export const UPLOAD_PATH = 'apicloud/find/uploadspic'
 /** An accepted review leaves the form this long after it was sent. */
@@ -29,6 +30,15 @@ function goodsOf(data: unknown): { picture: string; name: string } {
   return { picture: picture ? formatImg(picture) : '', name: text(goods_name) }
 }
 
+/** Photos from the album or the camera; a cancel or a refusal leaves the photos as they were. */
+async function pickReviewPhotos(count: number): Promise<string[] | null> {
+  try {
+    return (await pictures.chooseImage({ count, sourceType: ['album', 'camera'] })).tempFilePaths
+  } catch {
+    return null
+  }
+}
+
 export function useGoodsReviewForm() {
   const timers = usePageTimers()
   const orderId = ref('')
@@ -36,7 +46,7 @@ export function useGoodsReviewForm() {
   const goodsPicture = ref('')
   const goodsName = ref('')
   const content = ref('')
-  const photos = ref<string[]>([])
+  const { photos, add: addPhotos, remove: removePhoto, preview: previewPhoto } = usePhotoList({ max: MAX_REVIEW_PHOTOS, pick: pickReviewPhotos })
   const goodsStar = ref(0)
   const logisticsStar = ref(0)
   const serviceStar = ref(0)
@@ -54,25 +64,6 @@ export function useGoodsReviewForm() {
     } catch {
       // The request layer has told the member; the goods stay blank.
     }
-  }
-
-  async function addPhotos(): Promise<void> {
-    const left = photosLeft(photos.value.length)
-    if (!left) return
-    try {
-      const chosen = await pictures.chooseImage({ count: left, sourceType: ['album', 'camera'] })
-      photos.value = [...photos.value, ...chosen.tempFilePaths].slice(0, MAX_REVIEW_PHOTOS)
-    } catch {
-      // Cancelled or refused: the photos stay as they were.
-    }
-  }
-
-  function removePhoto(index: number): void {
-    photos.value = photos.value.filter((_, i) => i !== index)
-  }
-
-  function previewPhoto(index: number): void {
-    pictures.previewImage({ urls: [...photos.value], current: index })
   }
 
   async function publish(): Promise<void> {

@@ -4,13 +4,13 @@
  * and the next tap uploads them all again. One send at a time: a second tap while the first is
  * on its way starts nothing.
  */
-import { computed, ref } from 'vue'
+import { ref } from 'vue'
 import { http } from '../../api'
 import { isOk } from '../../api/reply'
 import { $loading, $toast } from '../../app/helpers'
-import { pictures } from '../../platform/pictures'
-import { pickPictures } from '../picture-slot/pickPictures'
 import { usePageTimers } from '../../composables/usePageTimers'
+import { usePhotoList } from '../../composables/usePhotoList'
+import { pickPictures } from '../picture-slot/pickPictures'
 
 export const FEEDBACK_KINDS = ['用户反馈', '投诉举报'] as const
 export const MAX_PHOTOS = 9
@@ -20,26 +20,10 @@ const UPLOAD_PATH = 'apicloud/find/uploadspic'
 export function useFeedbackForm() {
   const kind = ref(0)
   const text = ref('')
-  const photos = ref<string[]>([])
+  const { photos, canAdd, add: addPhotos, remove: removePhoto, preview } = usePhotoList({ max: MAX_PHOTOS, pick: pickPictures })
   const sending = ref(false)
   let sent = false
   const timers = usePageTimers()
-
-  const canAdd = computed(() => photos.value.length < MAX_PHOTOS)
-
-  async function addPhotos(): Promise<void> {
-    if (!canAdd.value) return
-    const chosen = await pickPictures(MAX_PHOTOS - photos.value.length)
-    if (chosen) photos.value = [...photos.value, ...chosen].slice(0, MAX_PHOTOS)
-  }
-
-  function removePhoto(index: number): void {
-    photos.value = photos.value.filter((_, i) => i !== index)
-  }
-
-  function preview(index: number): void {
-    pictures.previewImage({ urls: [...photos.value], current: index })
-  }
 
   async function submit(): Promise<void> {
     if (sending.value || sent) return
