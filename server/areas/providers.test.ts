@@ -186,7 +186,8 @@ describe('reports', () => {
 describe('banners and categories', () => {
   it('gives the pictures of a position and the grid categories for is_index 1', async () => {
     expect((await call<unknown[]>('apicloud/Alive/getalivebanner', { pos_id: 6 })).data).toHaveLength(3)
-    expect((await call<unknown[]>('apicloud/Alive/getalivebanner', { pos_id: 9 })).data).toHaveLength(2)
+    // The live directory's position is the live area's own.
+    expect((await call<unknown[]>('apicloud/Alive/getalivebanner', { pos_id: 9 })).data).toHaveLength(3)
     const grid = await call<{ id: number; ser_name: string; icon: string }[]>('apicloud/Sertion/getServiceList', { is_index: 1 })
     const all = await call<unknown[]>('apicloud/Sertion/getServiceList')
     expect(grid.data).toHaveLength(8)
