@@ -6,6 +6,7 @@ const SUMMARY = 'apicloud/Servers/server_info'
 const ONLINE = 'apicloud/MemberInfo/setOnlineStatus'
 const PHONE = 'apicloud/MemberInfo/setPhoneStatus'
 const PATH = 'pagesB/seller/index'
+const COUNT = 'apicloud/Merchant/orderCount'
 
 function summary(shops: Record<string, unknown> = {}, counts: Record<string, unknown> = { jie_num: 2, going_num: 1, complete_num: 5 }) {
   return { shops: { headimgurl: '', shop_name: '李师傅家电维修', online: 1, phoneShow: 1, is_company: 0, ...shops }, ...counts }
@@ -14,6 +15,7 @@ function summary(shops: Record<string, unknown> = {}, counts: Record<string, unk
 async function opened(reply = ok(summary()), query: Record<string, string> = { shopid: '1' }, storage: Record<string, string> = {}) {
   const o = openOrderPage(Index, PATH, { query, storage })
   o.p.http.reply(SUMMARY, reply)
+  o.p.http.reply(COUNT, ok({ count: 0 }), { times: 3 })
   await o.page.load()
   return o
 }
@@ -30,6 +32,11 @@ describe('the back-office home', () => {
     await o.page.pullDown()
     expect(o.sent(SUMMARY)).toHaveLength(2)
     expect(label(o, 'online')).toBe('当前离线')
+  })
+
+  it('asks at load for the goods-order counts 4, 7 and 8, one request each', async () => {
+    const o = await opened()
+    expect(o.sent(COUNT)).toEqual([{ filter: 4 }, { filter: 7 }, { filter: 8 }])
   })
 
   it('asks for the stored serviceShopId when opened without shopid', async () => {
@@ -66,6 +73,7 @@ describe('the back-office home', () => {
   it('leaves the switches on and the header empty when the summary fails', async () => {
     const o = openOrderPage(Index, PATH, { query: { shopid: '1' } })
     o.p.http.fail(SUMMARY, { status: 500, message: 'HTTP 500' })
+    o.p.http.reply(COUNT, ok({ count: 0 }), { times: 3 })
     await o.page.load()
     expect([label(o, 'online'), label(o, 'phone')]).toEqual(['当前在线', '号码显示'])
     expect(o.page.wrapper.findAll('.back-office__count')[0].text()).toBe('待接单（0）')
