@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, vi } from 'vitest'
 import { config, flushPromises } from '@vue/test-utils'
+import { forgetKeptDoubles } from '../src/platform/keptDoubles'
 import { describeUnscripted, takeUnscripted } from './unscripted'
 // Vant's dialog loads with the first confirmation in the app; here it is loaded up front, so that
 // a page test finds the confirmation drawn once its tap has settled, as the app does once the
@@ -18,6 +19,8 @@ beforeEach(() => {
 
 afterEach(async () => {
   vi.useRealTimers()
+  // A double installed by its own installer is kept for the next page of the same test only.
+  forgetKeptDoubles()
   // Let requests already on their way reach the double before it is asked.
   await flushPromises()
   const unscripted = takeUnscripted()

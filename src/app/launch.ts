@@ -7,14 +7,12 @@ import { APP_ID, HTTP_BASE_URL, NETWORK_TIMEOUT, VERSION, VERSION_NAME } from '.
 import { device } from '../platform/device'
 import { http } from '../platform/http'
 import { location } from '../platform/location'
-import { push, type PushMessage } from '../platform/push'
+import { LOCAL_PAYLOAD, push, type PushMessage } from '../platform/push'
 import { router } from '../platform/router'
 import { updater } from '../platform/updater'
 import { navigateUrl } from './helpers'
 import { hasToken, readValue, SessionKey, writeLocation, writeValue } from './session'
 
-/** The payload of the app's own local copies of arriving pushes. */
-export const LOCAL_PAYLOAD = 'LocalMSG'
 export const CLIENT_ID_POLL = 2000
 
 function logFailure(what: string, error: unknown): void {

@@ -1,8 +1,5 @@
-import { push } from '../push'
+import { LOCAL_PAYLOAD, push } from '../push'
 import type { ReminderFacility } from './types'
-
-/** The payload of the app's own local notifications; a tap on one routes nowhere. */
-const LOCAL_PAYLOAD = 'LocalMSG'
 
 /** The longest delay a timer takes (about 24 days). */
 const LONGEST_MS = 2 ** 31 - 1
