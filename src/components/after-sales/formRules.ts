@@ -6,6 +6,7 @@ import type { AfterSalesFormRecord, ReceiptState } from '../../api/records/after
 import type { CarriedAddressRecord } from '../../api/records/personal'
 import type { ImagePart } from '../../api/types'
 import { sameCode } from '../../utils/code'
+import { shown } from './text'
 
 /** At most this many photos go with an application. */
 export const MAX_APPLICATION_PHOTOS = 3
@@ -83,9 +84,8 @@ export function photoParts(photos: readonly string[]): ImagePart[] {
 /** The exchange address as the form shows it: name and phone, then the joined address. */
 export function addressLines(address: CarriedAddressRecord | null): [string, string] {
   if (!address) return ['', '']
-  const t = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-  const phone = t(address.phone)
+  const phone = shown(address.phone)
   // A space, two non-breaking spaces and a space between the name and the phone.
-  const who = `${t(address.contacts)}${phone ? ` \u00a0\u00a0 ${phone}` : ''}`
-  return [who, `${t(address.pro_name)}${t(address.city_name)}${t(address.area_name)} ${t(address.address)}`]
+  const who = `${shown(address.contacts)}${phone ? ` \u00a0\u00a0 ${phone}` : ''}`
+  return [who, `${shown(address.pro_name)}${shown(address.city_name)}${shown(address.area_name)} ${shown(address.address)}`]
 }

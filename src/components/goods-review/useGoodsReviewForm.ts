@@ -11,23 +11,20 @@ import { pictures } from '../../platform/pictures'
 import type { PageQuery } from '../../platform/router'
 import { usePageTimers } from '../../composables/usePageTimers'
 import { usePhotoList } from '../../composables/usePhotoList'
+import { shown } from '../personal/flags'
 import { MAX_REVIEW_PHOTOS, reviewProblem } from './reviewRules'
 
 export const UPLOAD_PATH = 'apicloud/find/uploadspic'
 /** An accepted review leaves the form this long after it was sent. */
 export const REVIEW_DONE_DELAY = 1500
 
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
-
 /** The goods part of the goods detail's reply: only its picture and name are read here. */
 function goodsOf(data: unknown): { picture: string; name: string } {
   const info = data && typeof data === 'object' ? (data as { goodsinfo?: unknown }).goodsinfo : undefined
   if (!info || typeof info !== 'object') return { picture: '', name: '' }
   const { thumb_url, goods_name } = info as { thumb_url?: unknown; goods_name?: unknown }
-  const picture = text(thumb_url)
-  return { picture: picture ? formatImg(picture) : '', name: text(goods_name) }
+  const picture = shown(thumb_url)
+  return { picture: picture ? formatImg(picture) : '', name: shown(goods_name) }
 }
 
 /** Photos from the album or the camera; a cancel or a refusal leaves the photos as they were. */

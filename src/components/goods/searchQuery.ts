@@ -5,6 +5,7 @@
  */
 import type { SearchQueryRecord } from '../../api/records/catalogue'
 import { parseJsonObject } from '../../utils/jsonObject'
+import { shown } from '../personal/flags'
 
 export const EMPTY_SEARCH: SearchQueryRecord = { keyword_name: '', type: 2 }
 
@@ -12,16 +13,14 @@ export function searchQueryText(query: SearchQueryRecord): string {
   return JSON.stringify(query)
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-
 export function readSearchQuery(raw: string | undefined): SearchQueryRecord {
   const record = parseJsonObject(raw ?? '')
   if (!record) return EMPTY_SEARCH
   if (Number(record.type) === 1) {
-    if ('tag' in record && !('cate_id' in record)) return { tag: text(record.tag), type: 1 }
-    return { cate_id: text(record.cate_id), type: 1 }
+    if ('tag' in record && !('cate_id' in record)) return { tag: shown(record.tag), type: 1 }
+    return { cate_id: shown(record.cate_id), type: 1 }
   }
-  return { keyword_name: text(record.keyword_name), type: 2 }
+  return { keyword_name: shown(record.keyword_name), type: 2 }
 }
 
 export function keywordOf(query: SearchQueryRecord): string {
