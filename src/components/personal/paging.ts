@@ -1,10 +1,6 @@
-/** The rows a paged reply carries: `data` itself, or a list under one key of it (`friendres`, `orderes`). */
+/** The rows a paged reply carries under one key of its data (`friendres`, `orderes`), and the lists that end at a short page. */
 import type { ResponseEnvelope } from '../../api/types'
 import { isOk } from '../../api/reply'
-
-export function listRows<T>(reply: ResponseEnvelope<unknown>): T[] {
-  return isOk(reply) && Array.isArray(reply.data) ? (reply.data as T[]) : []
-}
 
 export function rowsUnder<T>(key: string): (reply: ResponseEnvelope<unknown>) => T[] {
   return (reply) => {
@@ -18,9 +14,9 @@ export function rowsUnder<T>(key: string): (reply: ResponseEnvelope<unknown>) =>
  * For the lists that count on pages of `size` rows: a shorter page is the last, so the page after
  * it is answered here as empty, without a request, and the list ends.
  */
-export function endingAtShortPage(size: number, fetch: (page: number) => Promise<ResponseEnvelope<unknown>>) {
+export function endingAtShortPage<T>(size: number, fetch: (page: number) => Promise<ResponseEnvelope<T[]>>) {
   let lastPage = Infinity
-  return async (page: number): Promise<ResponseEnvelope<unknown>> => {
+  return async (page: number): Promise<ResponseEnvelope<T[]>> => {
     if (page === 1) lastPage = Infinity
     if (page > lastPage) return { status: 200, mess: '', data: [] }
     const reply = await fetch(page)
