@@ -16,12 +16,21 @@ export interface ShopPage extends OrderPage {
   typePassword(digits: string): Promise<void>
   keypadShown(): boolean
   /** Taps a row of the payment sheet by its label. */
-  choosePayment(label: '微信支付' | '支付宝支付' | '余额支付'): Promise<void>
+  choosePayment(label: PaymentLabel): Promise<void>
+  /** Taps a row of the payment sheet twice, the second tap before the first has settled. */
+  doubleTapPayment(label: PaymentLabel): Promise<void>
 }
+
+type PaymentLabel = '微信支付' | '支付宝支付' | '余额支付'
 
 export function openShopPage(component: Component, path: string, options: OpenOptions = {}): ShopPage {
   const page = openOrderPage(component, path, options)
   const keypad = () => page.page.wrapper.find('[data-test="txpwd"]')
+  const paymentRow = (label: PaymentLabel) => {
+    const row = page.page.wrapper.findAll('[data-test="payment-sheet"] button').find((b) => b.text().startsWith(label))
+    if (!row) throw new Error(`the payment sheet has no row ${label}`)
+    return row
+  }
   return {
     ...page,
     async typePassword(digits) {
@@ -34,10 +43,12 @@ export function openShopPage(component: Component, path: string, options: OpenOp
     },
     keypadShown: () => keypad().exists() && (keypad().element as HTMLElement).style.display !== 'none',
     async choosePayment(label) {
-      const row = page.page.wrapper
-        .findAll('[data-test="payment-sheet"] button')
-        .find((b) => b.text().startsWith(label))
-      if (!row) throw new Error(`the payment sheet has no row ${label}`)
+      await paymentRow(label).trigger('click')
+      await flushPromises()
+    },
+    async doubleTapPayment(label) {
+      const row = paymentRow(label)
+      void row.trigger('click')
       await row.trigger('click')
       await flushPromises()
     },

@@ -189,10 +189,7 @@ describe('the order confirmation: paying online', () => {
     expect(sheetShown(o)).toBe(true)
     o.p.http.reply(BUY_CREATE, ok({ order_number: 'T3', zf_type: 2 }))
     o.p.http.reply(PAY, refused('订单已关闭'))
-    const row = o.page.wrapper.findAll('[data-test="payment-sheet"] button')[0]
-    void row.trigger('click')
-    await row.trigger('click')
-    await flushPromises()
+    await o.doubleTapPayment('微信支付')
     expect(o.sent(BUY_CREATE)).toHaveLength(2)
     expect(o.p.payment.payments).toEqual([])
     expect(sheetShown(o)).toBe(true)

@@ -186,10 +186,7 @@ describe('the goods-order detail: paying', () => {
     expect(o.toasts()).toEqual(['订单已关闭'])
     o.p.http.reply(READY, ok({ order_number: 'T9', zf_type: 2 }))
     o.p.http.reply(PAY, refused('支付失败'))
-    const row = o.page.wrapper.findAll('[data-test="payment-sheet"] button')[0]
-    void row.trigger('click')
-    await row.trigger('click')
-    await flushPromises()
+    await o.doubleTapPayment('微信支付')
     expect(o.sent(READY)).toHaveLength(2)
     expect(o.p.payment.payments).toEqual([])
     expect(o.page.wrapper.findComponent(PaymentChoice).props('show')).toBe(true)
