@@ -6,20 +6,18 @@
 import { ref, shallowRef } from 'vue'
 import { http } from '../../api'
 import type { SignInfoRecord, StreakRewardRecord } from '../../api/records/personal'
-import { dataOf, isOk } from '../../api/reply'
+import { isOk } from '../../api/reply'
 import { $showModal, $toast } from '../../app/helpers'
+import { recordFrom } from '../personal/record'
 
 export function useSignIn() {
   const record = shallowRef<SignInfoRecord>({})
   const sending = ref(false)
 
   async function load(): Promise<void> {
-    try {
-      const data = dataOf(await http.getSignInfo())
-      if (data && typeof data === 'object') record.value = data
-    } catch {
-      // The page stays as it was.
-    }
+    // Without a record the page stays as it was.
+    const data = await recordFrom(http.getSignInfo())
+    if (data) record.value = data
   }
 
   async function send(fields: Record<string, string | number>): Promise<void> {

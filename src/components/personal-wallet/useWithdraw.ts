@@ -6,10 +6,11 @@
 import { ref, shallowRef } from 'vue'
 import { http } from '../../api'
 import type { WithdrawContextRecord } from '../../api/records/personal'
-import { dataOf, isOk } from '../../api/reply'
+import { isOk } from '../../api/reply'
 import { $loading, $showModal, $toast, getnav } from '../../app/helpers'
 import { SET_PAY_PASSWORD_PAGE } from '../../composables/useBalancePaymentGate'
 import { sameCode } from '../../utils/code'
+import { recordFrom } from '../personal/record'
 import type { CordInfo } from '../txpwd'
 import { usePageTimers } from '../../composables/usePageTimers'
 import { boundCard } from './bankCard'
@@ -24,12 +25,9 @@ export function useWithdraw() {
   const timers = usePageTimers()
 
   async function load(): Promise<void> {
-    try {
-      const data = dataOf(await http.getTxmxindex())
-      if (data && typeof data === 'object') context.value = data
-    } catch {
-      // Keep what is shown.
-    }
+    // Without a record what is shown stays.
+    const data = await recordFrom(http.getTxmxindex())
+    if (data) context.value = data
   }
 
   async function start(): Promise<void> {
