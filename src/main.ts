@@ -11,14 +11,25 @@ import { useAppStore } from './store'
 /**
  * Once the first screen is drawn and the browser is idle, the map of what each page imports and
  * the tab pages' chunks are fetched, so a tap on the tab bar opens its page at once and another
- * page asks for all its files together. A chunk that fails here is fetched again on the tap.
+ * page asks for all its files together. One tab at a time, each in an idle moment of its own,
+ * so that the work never stands in the way of the first screen's taps and scrolling. A chunk
+ * that fails here is fetched again on the tap.
  */
 function prefetchAfterFirstScreen(): void {
   const idle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 200))
+  const fetchTabs = (paths: string[]): void => {
+    const [path, ...rest] = paths
+    if (path === undefined) return
+    idle(() => {
+      pageLoaderFacility.api
+        .load(path)
+        .catch(() => {})
+        .finally(() => fetchTabs(rest))
+    })
+  }
   requestAnimationFrame(() =>
     idle(() => {
-      void fetchPageFiles()
-      for (const tab of tabBar) pageLoaderFacility.api.load(tab.pagePath).catch(() => {})
+      void fetchPageFiles().finally(() => fetchTabs(tabBar.map((tab) => tab.pagePath).filter((path) => path !== ENTRY_PAGE)))
     }),
   )
 }

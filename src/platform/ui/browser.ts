@@ -23,6 +23,26 @@ const TOAST_TYPE: Record<NonNullable<ToastOptions['icon']>, ToastType> = {
   loading: 'loading',
 }
 
+type DialogModule = typeof import('./dialog')
+
+let dialogModule: Promise<DialogModule> | undefined
+
+/**
+ * Vant's dialog, fetched with the first modal. Its code runs in one task and the dialog is drawn
+ * in the next, so that the first modal never holds the page for both at once; a failed fetch is
+ * tried again with the next modal.
+ */
+function loadDialog(): Promise<DialogModule> {
+  dialogModule ??= import('./dialog').then(
+    (module) => new Promise<DialogModule>((resolve) => setTimeout(() => resolve(module), 0)),
+    (error: unknown) => {
+      dialogModule = undefined
+      throw error
+    },
+  )
+  return dialogModule
+}
+
 export function createUiBrowser(): UiFacility {
   // Toast and loading share Vant's one toast; hideLoading must not close a toast shown after it.
   let loadingShown = false
@@ -38,9 +58,9 @@ export function createUiBrowser(): UiFacility {
     },
     async showModal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
       const options = { title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText }
-      let dialog: typeof import('./dialog')
+      let dialog: DialogModule
       try {
-        dialog = await import('./dialog')
+        dialog = await loadDialog()
       } catch (error) {
         console.warn('the dialog could not be shown:', error)
         return { confirm: false, cancel: true }
