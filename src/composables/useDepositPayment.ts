@@ -12,7 +12,8 @@ import { errorText, listPaymentProviders } from '../utils/paymentProviders'
 /** `zf_type` of the deposit order: 1 Alipay, 2 WeChat Pay. */
 export type DepositPayType = 1 | 2
 
-export const DEPOSIT_PROVIDER: Record<DepositPayType, PaymentProvider> = { 1: 'alipay', 2: 'wxpay' }
+/** The phone's payment sheet of each online payment type (1 Alipay, 2 WeChat Pay): the deposit's and the service orders'. */
+export const SHEET_PROVIDER: Record<DepositPayType, PaymentProvider> = { 1: 'alipay', 2: 'wxpay' }
 
 export interface DepositPaymentHooks {
   /** The payment popup closes: after an order was issued, whatever the sheet then says. */
@@ -42,7 +43,7 @@ export function useDepositPayment(hooks: DepositPaymentHooks) {
     // Any other status keeps the popup open; the request layer has shown the message.
     if (!isOk(reply)) return
     hooks.closePopup()
-    const provider = DEPOSIT_PROVIDER[zfType]
+    const provider = SHEET_PROVIDER[zfType]
     if (!providers.value.includes(provider)) return $toast('获取支付通道失败')
     try {
       await payment.requestPayment({ provider, orderInfo: dataOf(reply)?.wxpayinfos })

@@ -8,10 +8,9 @@ import { dataOf, http, isOk } from '../../api'
 import type { PaymentType } from '../../api/records/serviceOrder'
 import { $loading } from '../../app/helpers'
 import { useBalancePaymentGate } from '../../composables/useBalancePaymentGate'
-import { payment, type PaymentProvider } from '../../platform/payment'
+import { SHEET_PROVIDER } from '../../composables/useDepositPayment'
+import { payment } from '../../platform/payment'
 import type { CordInfo } from '../txpwd'
-
-const SHEET_PROVIDER: Record<1 | 2, PaymentProvider> = { 1: 'alipay', 2: 'wxpay' }
 
 export interface CustomerPaymentHost {
   /** The sheet has answered; the choice is closed right after. */
