@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { $hideLoading, $loading, $toast } from '../../app/helpers'
 import { http, isOk } from '../../api'
 import { usePageTimers } from '../../composables/usePageTimers'
+import { usePhotoList } from '../../composables/usePhotoList'
 import { pictures } from '../../platform/pictures'
 
 export const REPORT_TYPES = ['举报主播', '举报客服'] as const
@@ -12,27 +13,20 @@ const UPLOAD_PATH = 'apicloud/find/uploadspic'
 
 export function useLiveReport() {
   const timers = usePageTimers()
-  const form = reactive({ type: REPORT_TYPES[0] as string, text: '', photos: [] as string[], shopId: '' })
+  const photoList = usePhotoList({
+    max: MAX_PHOTOS,
+    async pick(count) {
+      try {
+        return (await pictures.chooseImage({ count })).tempFilePaths
+      } catch {
+        // cancelled
+        return null
+      }
+    },
+  })
+  // `form.photos` reads and writes the list's photos.
+  const form = reactive({ type: REPORT_TYPES[0] as string, text: '', photos: photoList.photos, shopId: '' })
   let sending = false
-
-  async function addPhotos(): Promise<void> {
-    const free = MAX_PHOTOS - form.photos.length
-    if (free <= 0) return
-    try {
-      const chosen = await pictures.chooseImage({ count: free })
-      form.photos = [...form.photos, ...chosen.tempFilePaths].slice(0, MAX_PHOTOS)
-    } catch {
-      // cancelled
-    }
-  }
-
-  function removePhoto(index: number): void {
-    form.photos = form.photos.filter((_, i) => i !== index)
-  }
-
-  function preview(index: number): void {
-    pictures.previewImage({ urls: [...form.photos], current: index })
-  }
 
   async function send(): Promise<void> {
     if (!form.text) return $toast('请输入举报内容')
@@ -57,5 +51,5 @@ export function useLiveReport() {
     }
   }
 
-  return { form, addPhotos, removePhoto, preview, send }
+  return { form, addPhotos: photoList.add, removePhoto: photoList.remove, preview: photoList.preview, send }
 }
