@@ -54,3 +54,11 @@ export function ok(data: unknown = [], mess = '操作成功') {
 export function refused(mess: string, status: number | string = 0) {
   return { data: { status, mess, data: [] } }
 }
+
+/** The fields signed onto every request (the session and the device). */
+const SIGNED_FIELDS: ReadonlySet<string> = new Set(['api_token', 'client_id', 'token', 'device_token'])
+
+/** The caller's own fields of a request body, without the signed ones. */
+export function unsignedFields(body: Record<string, unknown> | undefined): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(body ?? {}).filter(([k]) => !SIGNED_FIELDS.has(k)))
+}

@@ -8,7 +8,7 @@ import type { ServiceOrderRecord } from '../../api/records/serviceOrder'
 import type { RouterDouble } from '../../platform/router/double'
 import type { MountedPage } from '../../platform/router/testing'
 import type { PlatformDoubles } from '../../platform/testing'
-import { openTestPage, tapText, type TestPageOptions } from '../../../tests/pageTesting'
+import { openTestPage, tapText, unsignedFields, type TestPageOptions } from '../../../tests/pageTesting'
 
 export { ok, refused } from '../../../tests/pageTesting'
 
@@ -28,8 +28,6 @@ export interface OrderPage {
 
 export type OpenOptions = TestPageOptions
 
-const SIGNED = new Set(['api_token', 'client_id', 'token', 'device_token'])
-
 export function openOrderPage(component: Component, path: string, options: OpenOptions = {}): OrderPage {
   const { page, p, router } = openTestPage(component, path, { ...options, storage: { token: 'tok', ...options.storage } })
   const tap = (text: string, nth = 0) => tapText(page.wrapper, 'button, a, [role="link"], [role="tab"], span, div', text, nth)
@@ -46,8 +44,7 @@ export function openOrderPage(component: Component, path: string, options: OpenO
         .map((b) => b.text().trim()),
     text: () => page.wrapper.text(),
     toasts: () => p.ui.toastTitles(),
-    sent: (path) =>
-      p.http.requestsTo(path).map((r) => Object.fromEntries(Object.entries(r.data ?? {}).filter(([k]) => !SIGNED.has(k)))),
+    sent: (path) => p.http.requestsTo(path).map((r) => unsignedFields(r.data)),
   }
 }
 
