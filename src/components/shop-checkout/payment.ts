@@ -1,12 +1,11 @@
 /** What the payment unit of the shop shares: the payment codes, the sheet's providers and the landing pages. */
 import type { PaymentType } from '../../api/records/checkout'
-import type { PaymentProvider } from '../../platform/payment'
 import { errorText } from '../../utils/paymentProviders'
 
 export type { PaymentType }
 
-/** The phone's provider of each online payment type. */
-export const SHEET_PROVIDER: Record<1 | 2, PaymentProvider> = { 1: 'alipay', 2: 'wxpay' }
+/** The phone's provider of each online payment type, one table for every payment of the app. */
+export { SHEET_PROVIDER } from '../../composables/useDepositPayment'
 
 export const ORDER_LIST_PAGE = '/pages/homeSon/allOrder'
 export const GOODS_ORDER_PAGE = '/pages/homeSon/orderDetails'
