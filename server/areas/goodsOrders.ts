@@ -218,16 +218,8 @@ export function moveOnTime(db: Db, order: GoodsOrder, now = nowSeconds()): void 
   }
 }
 
-export interface NewOrderLine {
-  goods_id: number
-  goods_attr: string
-  goods_attr_str: string
-  goods_name: string
-  thumb_url: string
-  priceCents: number
-  num: number
-  rush_id: number
-}
+/** A line as the checkout hands it over: the order numbers it and starts it without after-sales. */
+export type NewOrderLine = Omit<GoodsOrderLine, 'id' | 'th_status'>
 
 export interface NewOrder {
   shop_id: number
