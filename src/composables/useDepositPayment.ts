@@ -7,13 +7,11 @@ import { ref } from 'vue'
 import { dataOf, http, isOk } from '../api'
 import { $loading, $showModal, $toast } from '../app/helpers'
 import { payment, type PaymentProvider } from '../platform/payment'
-import { errorText, listPaymentProviders } from '../utils/paymentProviders'
+import { errorText, listPaymentProviders, SHEET_PROVIDER } from '../utils/paymentProviders'
 
 /** `zf_type` of the deposit order: 1 Alipay, 2 WeChat Pay. */
 export type DepositPayType = 1 | 2
 
-/** The phone's payment sheet of each online payment type (1 Alipay, 2 WeChat Pay): the deposit's and the service orders'. */
-export const SHEET_PROVIDER: Record<DepositPayType, PaymentProvider> = { 1: 'alipay', 2: 'wxpay' }
 
 export interface DepositPaymentHooks {
   /** The payment popup closes: after an order was issued, whatever the sheet then says. */

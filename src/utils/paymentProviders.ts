@@ -2,6 +2,9 @@
 import { $toast } from '../app/helpers'
 import { payment, type PaymentProvider } from '../platform/payment'
 
+/** The phone's payment sheet of each online payment type (`zf_type` 1 Alipay, 2 WeChat Pay), for every payment of the app. */
+export const SHEET_PROVIDER: Record<1 | 2, PaymentProvider> = { 1: 'alipay', 2: 'wxpay' }
+
 export function errorText(error: unknown): string {
   if (error && typeof error === 'object') {
     const { errMsg, message } = error as { errMsg?: unknown; message?: unknown }

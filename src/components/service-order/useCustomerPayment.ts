@@ -8,8 +8,8 @@ import { dataOf, http, isOk } from '../../api'
 import type { PaymentType } from '../../api/records/serviceOrder'
 import { $loading } from '../../app/helpers'
 import { useBalancePaymentGate } from '../../composables/useBalancePaymentGate'
-import { SHEET_PROVIDER } from '../../composables/useDepositPayment'
 import { payment } from '../../platform/payment'
+import { SHEET_PROVIDER } from '../../utils/paymentProviders'
 import type { CordInfo } from '../txpwd'
 
 export interface CustomerPaymentHost {

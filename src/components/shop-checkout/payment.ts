@@ -5,7 +5,7 @@ import { errorText } from '../../utils/paymentProviders'
 export type { PaymentType }
 
 /** The phone's provider of each online payment type, one table for every payment of the app. */
-export { SHEET_PROVIDER } from '../../composables/useDepositPayment'
+export { SHEET_PROVIDER } from '../../utils/paymentProviders'
 
 export const ORDER_LIST_PAGE = '/pages/homeSon/allOrder'
 export const GOODS_ORDER_PAGE = '/pages/homeSon/orderDetails'
