@@ -1,5 +1,5 @@
 import { closeToast, showLoadingToast, showToast } from 'vant'
-import type { ToastType } from 'vant'
+import type { ToastType, ToastOptions as VantToastOptions } from 'vant'
 // The style files of Toast, named one by one (what 'vant/es/<name>/style' imports): those style
 // entries are plain .mjs files that unit tests would load without a CSS loader. The toast stays
 // with the app, as it is what tells the member that the network has gone; the dialog and the
@@ -46,15 +46,52 @@ function loadDialog(): Promise<DialogModule> {
 export function createUiBrowser(): UiFacility {
   // Toast and loading share Vant's one toast; hideLoading must not close a toast shown after it.
   let loadingShown = false
+  /**
+   * The message on screen and the moment its time is up. A reload often starts the moment its
+   * message is shown ("取消收藏成功", then the list again): its loading indicator waits until the
+   * message has had its time, so the member can read it, and holds the taps meanwhile as the
+   * indicator itself would. A reply that comes first leaves the message alone.
+   */
+  let message: { options: VantToastOptions; until: number } | undefined
+  let waiting: { title: string; timer: ReturnType<typeof setTimeout> } | undefined
+
+  const messageLeft = (): number => (message ? message.until - Date.now() : 0)
+
+  /** The message again with taps held or let through; its text and time stay as they were. */
+  function holdTaps(hold: boolean): void {
+    if (message && messageLeft() > 0) showToast({ ...message.options, forbidClick: hold })
+  }
+
+  function drawLoading(title: string): void {
+    if (waiting) clearTimeout(waiting.timer)
+    waiting = undefined
+    message = undefined
+    loadingShown = true
+    showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+  }
+
+  /** The waiting indicator comes once the message on screen has had its time. */
+  function waitForMessage(title: string): void {
+    if (waiting) clearTimeout(waiting.timer)
+    waiting = { title, timer: setTimeout(() => drawLoading(title), messageLeft()) }
+  }
 
   return {
     toast({ title, icon = 'success', duration = TOAST_DURATION }) {
       loadingShown = false
-      showToast({ message: title, type: TOAST_TYPE[icon], duration, wordBreak: 'break-word' })
+      const options: VantToastOptions = { message: title, type: TOAST_TYPE[icon], duration, wordBreak: 'break-word' }
+      // A message that stays until hidden (duration 0) gives way to the next loading indicator.
+      message = duration > 0 ? { options, until: Date.now() + duration } : undefined
+      showToast(waiting && message ? { ...options, forbidClick: true } : options)
+      if (!waiting) return
+      if (message) waitForMessage(waiting.title)
+      else drawLoading(waiting.title)
     },
     hideToast() {
       loadingShown = false
-      closeToast()
+      message = undefined
+      if (waiting) drawLoading(waiting.title)
+      else closeToast()
     },
     async showModal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
       const options = { title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText }
@@ -73,10 +110,21 @@ export function createUiBrowser(): UiFacility {
       }
     },
     showLoading(options) {
-      loadingShown = true
-      showLoadingToast({ message: options?.title ?? '', forbidClick: true, duration: 0 })
+      const title = options?.title ?? ''
+      if (messageLeft() > 0) {
+        if (!waiting) holdTaps(true)
+        waitForMessage(title)
+        return
+      }
+      drawLoading(title)
     },
     hideLoading() {
+      if (waiting) {
+        clearTimeout(waiting.timer)
+        waiting = undefined
+        holdTaps(false)
+        return
+      }
       if (!loadingShown) return
       loadingShown = false
       closeToast()
