@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { GoodsDetailRecord } from '../../api/records/checkout'
 import { goodsDetail, heldReply, ok, openShopPage, priceReply, refused, type ShopPage } from '../../components/shop-checkout/testing'
 import { installMeasureDouble } from '../../platform/measure/testing'
+import { installUiBrowser } from '../../platform/ui/testing'
 import ShopDetails from './shop_details.vue'
 
 const INFO = 'apicloud/Goods/goodsinfo'
@@ -162,6 +163,21 @@ describe('the goods detail: the sale countdown', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(short.toasts()).toEqual(['秒杀结束'])
     expect(short.sent(INFO)).toHaveLength(2)
+  })
+
+  it('lets the member read "秒杀结束" before the reload of the goods shows its loading indicator', async () => {
+    vi.useFakeTimers()
+    const o = await open(flash(1_700_000_001))
+    const screen = installUiBrowser(o.p.ui)
+    const reload = heldReply()
+    o.p.http.reply(INFO, reload.reply)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([screen.shown(), screen.loadingShown(), o.sent(INFO).length]).toEqual([['秒杀结束'], false, 2])
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(screen.loadingShown()).toBe(true)
+    reload.answer(goodsDetail())
+    await flushPromises()
+    expect(screen.shown()).toEqual([])
   })
 
   it.each([

@@ -1,6 +1,8 @@
 import { flushPromises } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
-import { fieldsOf, ok, openCataloguePage, tapText, type CataloguePage } from '../../components/goods/testing'
+import { describe, expect, it, vi } from 'vitest'
+import { deferred, fieldsOf, ok, openCataloguePage, tapText, type CataloguePage } from '../../components/goods/testing'
+import type { HttpResponse } from '../../platform/http/types'
+import { installUiBrowser } from '../../platform/ui/testing'
 import Collection from './Collection.vue'
 
 const LIST = 'apicloud/MemberColl/shoucanglst'
@@ -71,5 +73,25 @@ describe('the favourites page', () => {
     await tapText(page.page.wrapper, 'span', '内容')
     expect(rows(page)).toHaveLength(0)
     expect(page.p.http.requestsTo(LIST).map((r) => fieldsOf(r).filter)).toEqual([1, 2, 3])
+  })
+})
+
+describe('the favourites page on the screen', () => {
+  it('lets the member read 取消收藏成功 before the reload shows its loading indicator', async () => {
+    vi.useFakeTimers()
+    const page = await opened()
+    const screen = installUiBrowser(page.p.ui)
+    await page.page.tapButton(0)
+    await tapRow(page, 0)
+    const reload = deferred<HttpResponse>()
+    page.p.http.reply(REMOVE, ok([], '取消收藏成功'))
+    page.p.http.reply(LIST, () => reload.promise)
+    await tapText(page.page.wrapper, 'button', '取消收藏')
+    expect([screen.shown(), screen.loadingShown()]).toEqual([['取消收藏成功'], false])
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(screen.loadingShown()).toBe(true)
+    reload.resolve({ statusCode: 200, data: { status: 200, mess: '', data: [goods(2)] }, text: '' })
+    await flushPromises()
+    expect([screen.shown(), rows(page).length]).toEqual([[], 1])
   })
 })

@@ -4,6 +4,7 @@
  */
 import { closeToast } from 'vant'
 import { createUiBrowser } from './browser'
+import type { UiDouble } from './double'
 import { uiFacility } from './index'
 import type { UiFacility } from './types'
 
@@ -21,11 +22,36 @@ function onScreen(): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none' && !/-leave-/.test(el.className))
 }
 
-/** Installs the browser implementation; call it after the page's doubles are installed. */
-export function installUiBrowser(): UiOnScreen {
+/**
+ * Installs the browser implementation; call it after the page's doubles are installed. Given the
+ * page's double, the double still records every toast and answers the modals and action sheets.
+ */
+export function installUiBrowser(double?: UiDouble): UiOnScreen {
   // Vant keeps one toast for the whole test file: start from none on screen.
   closeToast(true)
-  const ui = createUiBrowser()
+  const browser = createUiBrowser()
+  const ui: UiFacility = double
+    ? {
+        toast(options) {
+          double.toast(options)
+          browser.toast(options)
+        },
+        hideToast() {
+          double.hideToast()
+          browser.hideToast()
+        },
+        showLoading(options) {
+          double.showLoading(options)
+          browser.showLoading(options)
+        },
+        hideLoading() {
+          double.hideLoading()
+          browser.hideLoading()
+        },
+        showModal: (options) => double.showModal(options),
+        showActionSheet: (options) => double.showActionSheet(options),
+      }
+    : browser
   uiFacility.install(ui)
   return {
     ui,
