@@ -17,8 +17,17 @@ function scriptedServer() {
   return { asked, pending, fetch, page }
 }
 
-function listOf(server: ReturnType<typeof scriptedServer>) {
-  return usePagedList<string>({ fetch: server.fetch, rows: (env) => env.data as string[] })
+function listOf(server: ReturnType<typeof scriptedServer>, taken?: (page: number) => void) {
+  return usePagedList<string>({ fetch: server.fetch, rows: (env) => env.data as string[], taken })
+}
+
+/** Loads the pages given, one after the other, from page 1. */
+async function loaded(server: ReturnType<typeof scriptedServer>, list: ReturnType<typeof listOf>, ...pages: string[][]) {
+  for (const [i, rows] of pages.entries()) {
+    const asked = i === 0 ? list.refresh() : list.loadMore()
+    server.pending[server.pending.length - 1].resolve(server.page(rows))
+    await asked
+  }
 }
 
 describe('usePagedList', () => {
@@ -85,5 +94,77 @@ describe('usePagedList', () => {
     expect(list.rows.value).toEqual(['new'])
     expect(list.page.value).toBe(1)
     expect(list.loadingType.value).toBe(0)
+  })
+
+  it.each([
+    ['refused', (reply: Reply, page: ReturnType<typeof scriptedServer>['page']) => reply.resolve(page([], 0)), 'idle'],
+    ['failed', (reply: Reply) => reply.reject({ status: 0 }), 'error'],
+  ] as const)('keeps the list on screen, its footer and its page count, when a first page is %s', async (_name, settle, state) => {
+    const server = scriptedServer()
+    const list = listOf(server)
+    await loaded(server, list, ['a'], ['b'])
+    const again = list.refresh({ blank: true })
+    expect([list.rows.value, list.loadingType.value]).toEqual([[], 1])
+    settle(server.pending[2], server.page)
+    await again
+    expect([list.rows.value, list.loadingType.value, list.page.value, list.state.value]).toEqual([['a', 'b'], 0, 2, state])
+    const next = list.loadMore()
+    server.pending[3].resolve(server.page([]))
+    await next
+    expect(list.loadingType.value).toBe(2)
+
+    // An ended list stays ended: no page of it is asked again.
+    const refused = list.refresh()
+    server.pending[4].resolve(server.page([], 500))
+    await refused
+    await list.loadMore()
+    expect(server.asked).toEqual([1, 2, 1, 3, 1])
+    expect([list.rows.value, list.loadingType.value, list.state.value]).toEqual([['a', 'b'], 2, 'done'])
+  })
+
+  it('brings back the rows a blank refresh took away when the later refresh that overtook it is refused', async () => {
+    const server = scriptedServer()
+    const list = listOf(server)
+    await loaded(server, list, ['a'])
+    const blank = list.refresh({ blank: true })
+    const other = list.refresh()
+    server.pending[2].resolve(server.page([], 500))
+    await other
+    server.pending[1].resolve(server.page(['late']))
+    await blank
+    expect([list.rows.value, list.loadingType.value]).toEqual([['a'], 0])
+  })
+
+  it('tells the pages it takes, never one it dropped', async () => {
+    const server = scriptedServer()
+    const taken: number[] = []
+    const list = listOf(server, (page) => taken.push(page))
+    await loaded(server, list, ['a'], ['b'])
+    const late = list.loadMore()
+    const fresh = list.refresh()
+    server.pending[3].resolve(server.page(['new']))
+    await fresh
+    server.pending[2].resolve(server.page(['stale']))
+    await late
+    const refused = list.loadMore()
+    server.pending[4].resolve(server.page([], 500))
+    await refused
+    expect(taken).toEqual([1, 2, 1])
+  })
+
+  it('leaves more to ask for after a pull-down whose page comes back without rows', async () => {
+    const server = scriptedServer()
+    const list = listOf(server)
+    await loaded(server, list, ['a'], [])
+    expect(list.loadingType.value).toBe(2)
+    const pulled = list.pulledDown()
+    server.pending[2].resolve(server.page([]))
+    await pulled
+    expect([list.rows.value, list.loadingType.value, list.page.value]).toEqual([[], 0, 1])
+    const next = list.loadMore()
+    server.pending[3].resolve(server.page(['b']))
+    await next
+    expect(server.asked).toEqual([1, 2, 1, 2])
+    expect(list.rows.value).toEqual(['b'])
   })
 })

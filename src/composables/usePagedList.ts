@@ -15,6 +15,13 @@ export interface PagedListOptions<T, D = unknown> {
    * src/api/reply.ts) or `data.data`.
    */
   rows: (envelope: ResponseEnvelope<D>) => T[]
+  /** A page the list has taken, after its rows are in; never a reply the list dropped. */
+  taken?: (page: number, envelope: ResponseEnvelope<D>) => void
+}
+
+export interface RefreshOptions {
+  /** The rows go at once; they come back when page 1 is refused or fails. */
+  blank?: boolean
 }
 
 export interface PagedList<T> {
@@ -23,8 +30,13 @@ export interface PagedList<T> {
   state: Readonly<Ref<PagedListState>>
   /** The last page that was loaded; 0 before the first. */
   page: Readonly<Ref<number>>
-  /** Asks page 1 again and replaces the rows when it comes. */
-  refresh(): Promise<void>
+  /**
+   * Asks page 1 again and replaces the rows when it comes. Refused, it leaves the list that was
+   * shown as it was, its footer and page count included.
+   */
+  refresh(options?: RefreshOptions): Promise<void>
+  /** Page 1 again after a pull-down: as `refresh`, but a page without rows leaves more to ask for. */
+  pulledDown(): Promise<void>
   /** Asks the next page, only while more can be loaded and nothing is loading. */
   loadMore(): Promise<void>
 }
@@ -39,8 +51,20 @@ export function usePagedList<T, D = unknown>(options: PagedListOptions<T, D>): P
   const state = ref<PagedListState>('idle')
   const page = ref(0)
   let generation = 0
+  /** The footer and state of the list on screen, as its last page left them. */
+  let shown: { loadingType: LoadingType; state: PagedListState } = { loadingType: 0, state: 'idle' }
+  /** The rows a blank refresh took away, until a first page is taken or refused. */
+  let hidden: T[] | undefined
 
-  async function load(wanted: number, replace: boolean): Promise<void> {
+  /** A first page that did not come: the list that was shown stays, with its footer. */
+  function keepShown(failed: boolean): void {
+    if (hidden) rows.value = hidden
+    hidden = undefined
+    loadingType.value = shown.loadingType
+    state.value = failed ? 'error' : shown.state
+  }
+
+  async function load(wanted: number, replace: boolean, emptyEnds = true): Promise<void> {
     if (replace) generation += 1
     const asked = generation
     loadingType.value = 1
@@ -50,6 +74,7 @@ export function usePagedList<T, D = unknown>(options: PagedListOptions<T, D>): P
       envelope = await options.fetch(wanted)
     } catch {
       if (asked !== generation) return
+      if (replace) return keepShown(true)
       loadingType.value = 0
       state.value = 'error'
       return
@@ -57,15 +82,20 @@ export function usePagedList<T, D = unknown>(options: PagedListOptions<T, D>): P
     if (asked !== generation) return
     if (!isOk(envelope)) {
       // The request layer has shown the server's message; the footer lets the member try again.
+      if (replace) return keepShown(false)
       loadingType.value = 0
       state.value = 'idle'
       return
     }
     const got = options.rows(envelope)
+    hidden = undefined
     rows.value = replace ? got : [...rows.value, ...got]
     page.value = wanted
-    loadingType.value = got.length ? 0 : 2
-    state.value = got.length ? 'idle' : 'done'
+    const ended = got.length === 0 && emptyEnds
+    loadingType.value = ended ? 2 : 0
+    state.value = ended ? 'done' : 'idle'
+    shown = { loadingType: loadingType.value, state: state.value }
+    options.taken?.(wanted, envelope)
   }
 
   return {
@@ -73,7 +103,14 @@ export function usePagedList<T, D = unknown>(options: PagedListOptions<T, D>): P
     loadingType: readonly(loadingType),
     state: readonly(state),
     page: readonly(page),
-    refresh: () => load(1, true),
+    refresh: (refreshOptions = {}) => {
+      if (refreshOptions.blank && !hidden) {
+        hidden = rows.value
+        rows.value = []
+      }
+      return load(1, true)
+    },
+    pulledDown: () => load(1, true, false),
     loadMore: () => (loadingType.value === 0 ? load(page.value + 1, false) : Promise.resolve()),
   }
 }
