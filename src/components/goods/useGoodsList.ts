@@ -122,9 +122,12 @@ export function useGoodsList(kind: GoodsListKind) {
   async function firstPage(query: GoodsListQuery, trigger: Trigger): Promise<void> {
     const mine = ++seq
     requested = query
+    // A refused first page leaves the list on screen as it was, ended or not.
+    const wasEnded = ended.value
     ended.value = false
     $loading()
-    await list.refresh()
+    // "确定" takes the rows away while its list is on the way; refused, they come back.
+    await list.refresh({ blank: trigger === 'confirm' })
     if (mine !== seq) return
     const envelope = firstReply.seq === mine ? firstReply.envelope : null
     const ok = envelope !== null && isOk(envelope)
@@ -142,7 +145,11 @@ export function useGoodsList(kind: GoodsListKind) {
       ended.value = true
       emptyFlag.value = true
     } else if (trigger === 'confirm' && envelope && sameCode(envelope.status, 300)) {
+      // The filter found nothing to show.
+      list.rows.value = []
       ended.value = true
+    } else {
+      ended.value = wasEnded
     }
     if (trigger === 'confirm' && kind === 'keyword') drawerOpen.value = false
   }
@@ -207,7 +214,6 @@ export function useGoodsList(kind: GoodsListKind) {
     }
     confirmed = { goods_type: goodsType.value, low_price: low.value.trim(), max_price: max.value.trim(), goods_attr: attrPairs(groups.value) }
     if (kind !== 'keyword') drawerOpen.value = false
-    list.rows.value = []
     void firstPage({ kind, key: currentKey(), sort: sortOf(bar.value), filter: confirmed }, 'confirm')
   }
 

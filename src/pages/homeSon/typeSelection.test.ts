@@ -143,6 +143,43 @@ describe('the category goods list', () => {
     expect(sent(page)).toHaveLength(2)
   })
 
+  it('keeps the list on screen, its footer and its pages when "确定" is refused', async () => {
+    const page = await opened()
+    page.p.http.reply(LIST, reply([]))
+    await page.page.reachBottom()
+    await tapText(page.page.wrapper, 'span', '筛选')
+    await tapText(page.page.wrapper, 'span', '黑色')
+    page.p.http.reply(LIST, refused('服务器忙'))
+    await tapText(page.page.wrapper, 'button', '确定')
+    expect(page.p.ui.toastTitles()).toEqual(['服务器忙'])
+    expect(page.page.wrapper.findAll('.goods-card')).toHaveLength(10)
+    expect(page.page.wrapper.find('.load-more').text()).toBe('没有更多数据了')
+    await page.page.reachBottom()
+
+    // A list that had more to show pages on as itself.
+    const more = await opened()
+    await tapText(more.page.wrapper, 'span', '筛选')
+    more.p.http.reply(LIST, refused('服务器忙'))
+    await tapText(more.page.wrapper, 'button', '确定')
+    expect(more.page.wrapper.findAll('.goods-card')).toHaveLength(10)
+    more.p.http.reply(LIST, reply(goodsCards(11, 2)))
+    await more.page.reachBottom()
+    expect(sent(more).map((f) => [f.page, f.goods_type])).toEqual([[1, undefined], [1, 'all'], [2, undefined]])
+    expect(more.page.wrapper.findAll('.goods-card')).toHaveLength(12)
+    expect(sent(page)).toHaveLength(3)
+  })
+
+  it('ends the list without rows when "确定" is answered with nothing to show (300)', async () => {
+    const page = await opened()
+    await tapText(page.page.wrapper, 'span', '筛选')
+    page.p.http.reply(LIST, refused('', 300))
+    await tapText(page.page.wrapper, 'button', '确定')
+    expect(page.page.wrapper.findAll('.goods-card')).toHaveLength(0)
+    expect(page.page.wrapper.find('.load-more').text()).toBe('没有更多数据了')
+    await page.page.reachBottom()
+    expect(sent(page)).toHaveLength(2)
+  })
+
   it('opens a card, the shop list of the category and the search page', async () => {
     const page = await opened()
     await page.page.wrapper.find('.goods-card').trigger('click')
