@@ -167,4 +167,37 @@ describe('usePagedList', () => {
     expect(server.asked).toEqual([1, 2, 1, 2])
     expect(list.rows.value).toEqual(['b'])
   })
+
+  it('asks next pages of the list on screen, whatever key a refused page 1 asked for', async () => {
+    const asked: string[] = []
+    let sort = 'zonghe'
+    let answer: (env: ResponseEnvelope<unknown>) => void = () => {}
+    const list = usePagedList<string, unknown, string>({
+      key: () => sort,
+      fetch: (page, key) => {
+        asked.push(`${key}:${page}`)
+        return new Promise((resolve) => (answer = resolve))
+      },
+      rows: (env) => env.data as string[],
+    })
+    const reply = async (pending: Promise<void>, rows: string[], status = 200) => {
+      answer({ status, mess: '', data: rows })
+      await pending
+    }
+    await reply(list.refresh(), ['a'])
+    sort = 'deal_num'
+    await reply(list.refresh(), [], 0)
+    await reply(list.loadMore(), ['b'])
+    expect(list.rows.value).toEqual(['a', 'b'])
+
+    // A new tab took the rows away: refused, it is asked again from its page 1.
+    sort = 'praise_lv'
+    list.rows.value = []
+    await reply(list.refresh(), [], 0)
+    expect([list.loadingType.value, list.page.value]).toEqual([0, 0])
+    await reply(list.loadMore(), ['c'])
+    await reply(list.loadMore(), ['d'])
+    expect(asked).toEqual(['zonghe:1', 'deal_num:1', 'zonghe:2', 'praise_lv:1', 'praise_lv:1', 'praise_lv:2'])
+    expect(list.rows.value).toEqual(['c', 'd'])
+  })
 })

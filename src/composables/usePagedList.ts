@@ -6,10 +6,18 @@ import type { ResponseEnvelope } from '../api/types'
 export type LoadingType = 0 | 1 | 2
 export type PagedListState = 'idle' | 'loading' | 'done' | 'error'
 
-/** `D` is the record of the operation's reply, as its row declares it. */
-export interface PagedListOptions<T, D = unknown> {
-  /** Asks the server for one page, counted from 1. */
-  fetch: (page: number) => Promise<ResponseEnvelope<D>>
+/**
+ * `D` is the record of the operation's reply, as its row declares it; `K` what selects the rows
+ * (a tab, a sort, a search), when the list has such a thing.
+ */
+export interface PagedListOptions<T, D = unknown, K = undefined> {
+  /**
+   * What selects the rows now, read when page 1 is asked. Next pages are asked with the key of
+   * the list on screen, so a page 1 that was refused leaves them to the list shown.
+   */
+  key?: () => K
+  /** Asks the server for one page, counted from 1, of the list that `key` selects. */
+  fetch: (page: number, key: K) => Promise<ResponseEnvelope<D>>
   /**
    * The rows of a 200 envelope: each list says whether they stand in `data` (then `rowsOf` of
    * src/api/reply.ts) or `data.data`.
@@ -45,7 +53,7 @@ export interface PagedList<T> {
  * A list paged from 1 that ends at an empty page. A refresh drops whatever reply was still on
  * the way, so a late page of the old list never lands in the new one.
  */
-export function usePagedList<T, D = unknown>(options: PagedListOptions<T, D>): PagedList<T> {
+export function usePagedList<T, D = unknown, K = undefined>(options: PagedListOptions<T, D, K>): PagedList<T> {
   const rows = shallowRef<T[]>([]) as Ref<T[]>
   const loadingType = ref<LoadingType>(0)
   const state = ref<PagedListState>('idle')
@@ -55,10 +63,21 @@ export function usePagedList<T, D = unknown>(options: PagedListOptions<T, D>): P
   let shown: { loadingType: LoadingType; state: PagedListState } = { loadingType: 0, state: 'idle' }
   /** The rows a blank refresh took away, until a first page is taken or refused. */
   let hidden: T[] | undefined
+  const currentKey = (): K => options.key?.() as K
+  /** The key of the list on screen. */
+  let shownKey: K | undefined
 
-  /** A first page that did not come: the list that was shown stays, with its footer. */
+  /**
+   * A first page that did not come: the list that was shown stays, with its key, pages and
+   * footer. When the caller had already taken its rows away (a new tab), nothing of it is left
+   * on screen, and the new list starts from nothing: the footer asks for its page 1.
+   */
   function keepShown(failed: boolean): void {
     if (hidden) rows.value = hidden
+    else if (rows.value.length === 0) {
+      page.value = 0
+      shown = { loadingType: 0, state: 'idle' }
+    }
     hidden = undefined
     loadingType.value = shown.loadingType
     state.value = failed ? 'error' : shown.state
@@ -67,11 +86,12 @@ export function usePagedList<T, D = unknown>(options: PagedListOptions<T, D>): P
   async function load(wanted: number, replace: boolean, emptyEnds = true): Promise<void> {
     if (replace) generation += 1
     const asked = generation
+    const key = replace || page.value === 0 ? currentKey() : (shownKey as K)
     loadingType.value = 1
     state.value = 'loading'
     let envelope: ResponseEnvelope<D>
     try {
-      envelope = await options.fetch(wanted)
+      envelope = await options.fetch(wanted, key)
     } catch {
       if (asked !== generation) return
       if (replace) return keepShown(true)
@@ -91,6 +111,7 @@ export function usePagedList<T, D = unknown>(options: PagedListOptions<T, D>): P
     hidden = undefined
     rows.value = replace ? got : [...rows.value, ...got]
     page.value = wanted
+    shownKey = key
     const ended = got.length === 0 && emptyEnds
     loadingType.value = ended ? 2 : 0
     state.value = ended ? 'done' : 'idle'

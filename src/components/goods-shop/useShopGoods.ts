@@ -16,9 +16,10 @@ export function useShopGoods(options: { category: boolean }) {
   let categoryId = ''
   let sort: ShopGoodsSort = 'zonghe'
 
-  const list = usePagedList<GoodsCardRecord, GoodsCardRecord[]>({
-    fetch: (page) => {
-      const fields: Record<string, string | number> = { shop_id: shopId, sort, page }
+  const list = usePagedList<GoodsCardRecord, GoodsCardRecord[], ShopGoodsSort>({
+    key: () => sort,
+    fetch: (page, shownSort) => {
+      const fields: Record<string, string | number> = { shop_id: shopId, sort: shownSort, page }
       if (options.category) fields.shcate_id = categoryId
       return http.getallgoods(fields)
     },

@@ -6,7 +6,7 @@
 import { ref } from 'vue'
 import { http } from '../../api'
 import type { SearchQueryRecord, ShopRecord } from '../../api/records/catalogue'
-import { isOk, rowsOf } from '../../api/reply'
+import { rowsOf } from '../../api/reply'
 import type { ResponseEnvelope } from '../../api/types'
 import { $loading } from '../../app/helpers'
 import { usePagedList } from '../../composables/usePagedList'
@@ -27,24 +27,25 @@ export function useShopList(variant: ShopListVariant) {
   let objectType: 1 | 2 = 2
   let categoryId: string | undefined
 
-  function ask(page: number): Promise<ResponseEnvelope<ShopRecord[]>> {
+  function ask(page: number, shown: Source): Promise<ResponseEnvelope<ShopRecord[]>> {
     // The all-shops list pages without the loading indicator.
-    if (source.kind !== 'all') $loading()
-    if (source.kind === 'all') return http.getShopList({ page })
-    if (source.kind === 'keyword') return http.getsearchshops({ keyword_name: source.keyword, sort: source.sort, page })
+    if (shown.kind !== 'all') $loading()
+    if (shown.kind === 'all') return http.getShopList({ page })
+    if (shown.kind === 'keyword') return http.getsearchshops({ keyword_name: shown.keyword, sort: shown.sort, page })
     const fields: Record<string, string | number> = { page }
-    if (source.cate_id !== undefined) fields.cate_id = source.cate_id
-    if (source.sort) fields.sort = source.sort
+    if (shown.cate_id !== undefined) fields.cate_id = shown.cate_id
+    if (shown.sort) fields.sort = shown.sort
     return http.getcatelst(fields)
   }
 
-  const list = usePagedList<ShopRecord, ShopRecord[]>({
-    fetch: async (page) => {
-      const reply = await ask(page)
-      if (isOk(reply) && variant === 'search') empty.value = page === 1 ? rowsOf(reply).length === 0 : empty.value
-      return reply
-    },
+  const list = usePagedList<ShopRecord, ShopRecord[], Source>({
+    key: () => source,
+    fetch: ask,
     rows: rowsOf,
+    // Only a page the list takes says whether it is empty: a late one it dropped says nothing.
+    taken: () => {
+      if (variant === 'search') empty.value = list.rows.value.length === 0
+    },
   })
 
   function load(next: Source): Promise<void> {

@@ -92,6 +92,17 @@ describe('the shop home', () => {
     expect(page.page.wrapper.findAll('.shop-sort__arrow--lit').map((a) => a.attributes('data-arrow'))).toEqual(['up'])
   })
 
+  it('pages on the goods shown, in their own order, after a refused sort tab', async () => {
+    const page = await opened()
+    page.p.http.reply(GOODS, { data: { status: 0, mess: '繁忙', data: [] } })
+    await tapText(page.page.wrapper, 'span', '新品')
+    page.p.http.reply(GOODS, ok(goodsCards(11, 2)))
+    await page.page.reachBottom()
+    expect(page.p.http.requestsTo(GOODS).map((r) => [fieldsOf(r).sort, fieldsOf(r).page])).toEqual([['zonghe', 1], ['new', 1], ['zonghe', 2]])
+    const shopGoods = page.page.wrapper.findAll('.goods-card').filter((card) => !card.element.closest('.shop-home__picks'))
+    expect(shopGoods).toHaveLength(12)
+  })
+
   it('shows nothing below the header when the shop does not load', async () => {
     const page = openCataloguePage(StoreDetails, 'pages/homeSon/storeDetails', { query: { shop_id: '99' } })
     page.p.http.reply(GOODS, { data: { status: 0, mess: '店铺不存在', data: [] } })

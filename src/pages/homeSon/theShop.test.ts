@@ -1,5 +1,7 @@
+import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { fieldsOf, ok, openCataloguePage, refused, tapText, type CataloguePage } from '../../components/goods/testing'
+import { deferred, fieldsOf, ok, openCataloguePage, refused, tapText, type CataloguePage } from '../../components/goods/testing'
+import type { HttpResponse } from '../../platform/http/types'
 import TheShop from './theShop.vue'
 import TheShopList from './theShopList.vue'
 
@@ -89,6 +91,35 @@ describe('the shop list of a search', () => {
   it('takes a broken search object as an empty keyword search', async () => {
     const page = await opened('{"keyword_name":', SEARCH, ok([]))
     expect(sent(page, SEARCH)).toEqual([{ keyword_name: '', sort: '', page: 1 }])
+  })
+
+  it('drops a late page 1 with its empty state: the list of the tab tapped since stays with its footer', async () => {
+    const late = deferred<HttpResponse>()
+    const page = openCataloguePage(TheShop, 'pages/homeSon/theShop', { query: { searchObj: '{"keyword_name":"茶","type":2}' } })
+    page.p.http.reply(SEARCH, () => late.promise)
+    await page.page.load()
+    page.p.http.reply(SEARCH, ok(shops(1, 10)))
+    await tapText(page.page.wrapper, 'span', '销量优先')
+    late.resolve({ statusCode: 200, data: { status: 200, mess: '', data: [] }, text: '' })
+    await flushPromises()
+    expect(page.page.wrapper.findAll('.shop-row')).toHaveLength(10)
+    expect(page.page.wrapper.text()).not.toContain('暂无商家')
+    expect(page.page.wrapper.find('.load-more').text()).toBe('上拉显示更多')
+  })
+
+  it('keeps the shops shown and pages them on as they were sorted when a tab is refused', async () => {
+    const page = await opened('{"keyword_name":"茶","type":2}', SEARCH, ok(shops(1, 10)))
+    page.p.http.reply(SEARCH, refused('繁忙'))
+    await tapText(page.page.wrapper, 'span', '好评率')
+    expect(page.page.wrapper.findAll('.shop-row')).toHaveLength(10)
+    page.p.http.reply(SEARCH, ok(shops(11, 3)))
+    await page.page.reachBottom()
+    expect(sent(page, SEARCH)).toEqual([
+      { keyword_name: '茶', sort: '', page: 1 },
+      { keyword_name: '茶', sort: 'praise_lv', page: 1 },
+      { keyword_name: '茶', sort: '', page: 2 },
+    ])
+    expect(page.page.wrapper.findAll('.shop-row')).toHaveLength(13)
   })
 
   it('lets the footer ask again after a refused page', async () => {
