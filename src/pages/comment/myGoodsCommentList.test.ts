@@ -58,6 +58,18 @@ describe('my goods reviews', () => {
     expect(cards(o).map((c) => c.find('.review-card__content').text())).toEqual(['评价4'])
   })
 
+  it('empties the list on a pull-down that brings no rows and leaves the footer asking for more', async () => {
+    const o = await opened([review(1, 1)], [])
+    await o.page.reachBottom()
+    expect(o.page.wrapper.find('.load-more').text()).toBe('没有更多数据了')
+    o.p.http.reply(LIST, ok({ data: [] }))
+    await o.page.pullDown()
+    expect([cards(o).length, o.page.wrapper.find('.load-more').text()]).toEqual([0, '上拉显示更多'])
+    o.p.http.reply(LIST, ok({ data: [] }))
+    await o.page.reachBottom()
+    expect(o.sent(LIST).map((f) => f.page)).toEqual([1, 2, 1, 2])
+  })
+
   it('deletes after the confirmation and takes only that card away', async () => {
     const o = await opened([review(1, 0), review(2, 0)])
     const tapDelete = async () => {

@@ -54,3 +54,24 @@ describe('the commission orders', () => {
     expect(s.text()).toContain('没有更多数据了')
   })
 })
+
+describe('a pull-down of the earnings lists that brings no rows', () => {
+  it.each([
+    ['the referred members', MyTeam, 'pagesB/personalSon/myTeam', TEAM, (n: number) => page(n)],
+    ['the commission orders', DistributionOrder, 'pagesB/personalSon/distributionOrder', ORDERS, (n: number) => ({ orderes: Array.from({ length: n }, (_, i) => ({ id: i + 1, ordernumber: `S${i}` })) })],
+  ] as const)('empties %s and leaves the footer asking for more', async (_name, component, path, operation, rows) => {
+    s = openPersonalPage(component, path)
+    s.p.http.reply(operation, ok(rows(2)))
+    await s.page.load()
+    s.p.http.reply(operation, ok(rows(0)))
+    await s.page.reachBottom()
+    expect(s.text()).toContain('没有更多数据了')
+    s.p.http.reply(operation, ok(rows(0)))
+    await s.page.pullDown()
+    expect(s.text()).toContain('上拉显示更多')
+    s.p.http.reply(operation, ok(rows(1)))
+    await s.page.reachBottom()
+    expect(s.sent(operation).map((f) => f.page)).toEqual([1, 2, 1, 2])
+  })
+})
+

@@ -48,6 +48,18 @@ describe('the shop reviews', () => {
     expect(cards(o)).toHaveLength(1)
   })
 
+  it('empties the list on a pull-down that brings no rows and leaves the footer asking for more', async () => {
+    const o = await opened([review(1)], [])
+    await o.page.reachBottom()
+    expect(o.page.wrapper.find('.load-more').text()).toBe('没有更多数据了')
+    o.p.http.reply(LIST, ok({ data: [] }))
+    await o.page.pullDown()
+    expect([cards(o).length, o.page.wrapper.find('.load-more').text()]).toEqual([0, '上拉显示更多'])
+    o.p.http.reply(LIST, ok({ data: [] }))
+    await o.page.reachBottom()
+    expect(o.sent(LIST).map((f) => f.page)).toEqual([1, 2, 1, 2])
+  })
+
   it('deletes a review after the confirmation and loads the list again from page 1', async () => {
     const o = await opened([review(1), review(2)])
     o.p.http.reply(DELETE, refused('无权删除该评价', 403))
