@@ -9,6 +9,7 @@ import type { RechargePayway } from '../../api/records/personal'
 import { dataOf } from '../../api/reply'
 import { $showModal, $toast } from '../../app/helpers'
 import { payment, type PaymentProvider } from '../../platform/payment'
+import { sameCode } from '../../utils/code'
 import { parseCents } from '../../utils/money'
 
 export const PROVIDERS: Record<RechargePayway, PaymentProvider> = { 0: 'alipay', 1: 'wxpay' }
@@ -49,7 +50,10 @@ export function useRecharge(options: RechargeOptions = {}) {
     try {
       let infos: unknown
       try {
-        const data = dataOf(await http.getPrePayOrder({ payway, price: price.value }))
+        const reply = await http.getPrePayOrder({ payway, price: price.value })
+        // The request layer tells every refusal but 300, which it leaves to the page.
+        if (sameCode(reply.status, 300)) $toast(reply.mess)
+        const data = dataOf(reply)
         if (!data) return
         infos = data.infos
       } catch {

@@ -87,11 +87,12 @@ describe('the wallet', () => {
     expect(s.sent(ORDER)).toEqual([{ payway: 0, price: '20' }])
   })
 
-  it('opens no sheet for a refused order', async () => {
+  it.each([0, 300, '300'])('opens no sheet for an order refused with status %s and tells its message once', async (status) => {
     await open()
-    s.p.http.reply(ORDER, refused('单次充值不能超过9999元'))
+    s.p.http.reply(ORDER, refused('单次充值不能超过9999元', status))
     await pay('20', '微信支付')
     expect(s.p.payment.payments).toEqual([])
+    expect(s.toasts()).toEqual(['单次充值不能超过9999元'])
   })
 
   it('opens the withdrawal through the card gate, or the card page 1000 ms after 请先绑定银行卡', async () => {
