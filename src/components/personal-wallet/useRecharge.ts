@@ -52,7 +52,7 @@ export function useRecharge(options: RechargeOptions = {}) {
       try {
         const reply = await http.getPrePayOrder({ payway, price: price.value })
         // The request layer tells every refusal but 300, which it leaves to the page.
-        if (sameCode(reply.status, 300)) $toast(reply.mess)
+        if (sameCode(reply.status, 300) && reply.mess) $toast(reply.mess)
         const data = dataOf(reply)
         if (!data) return
         infos = data.infos
