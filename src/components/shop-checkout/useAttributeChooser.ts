@@ -99,7 +99,8 @@ export function useAttributeChooser(host: ChooserHost) {
     chooser.mode = mode
     chooser.kind = kind
     chooser.joining = opener === 'join'
-    chooser.pinNumber = opener === 'join' ? pinNumber : ''
+    // The group last chosen with "参加拼团" stays until another is chosen.
+    if (opener === 'join') chooser.pinNumber = pinNumber
     host.showChooser()
   }
 

@@ -345,6 +345,21 @@ describe('the attribute chooser', () => {
     expect(o.router.calls.at(-1)).toEqual({ kind: 'navigateTo', url: '/pages/homeSon/ConfirmationOrder?pur_id=42&type=1&fangshi=2&pin_number=PT100002' })
   })
 
+  it('keeps the group last chosen with "参加拼团", and the marks, across the openings of the chooser', async () => {
+    const o = await open(groupGoods({ assem_type: 2 }))
+    await o.tap('参加拼团')
+    o.p.http.reply(PIN_PRICE, ok(priceReply({ activity_info: { assem_type: 2, zhuangtai: 0, pin_num: 3 } }, { is_activity: 3 })))
+    await tapValue(o, '1.8L')
+    await o.page.wrapper.find('.goods-chooser__close').trigger('click')
+    await flushPromises()
+    await find(o, 'group-button').trigger('click')
+    await flushPromises()
+    expect(o.page.wrapper.find('.goods-chooser__value--on').text()).toBe('1.8L')
+    o.p.http.reply(BUY, ok({ pur_id: 43, fangshi: 2, pin_number: 'PT100002' }))
+    await pressChooser(o, '立即参团')
+    expect(o.sent(BUY)).toEqual([{ goods_id: '1', goods_attr: '6', num: 1, fangshi: 2, pin_number: 'PT100002' }])
+  })
+
   it.each([
     ['a flash sale without an activity record', goodsDetail({ activity_info: [] }, { is_activity: 1 }), '10000'],
     ['a flash sale limited to 3', goodsDetail({ activity_info: { xznum: 3, end_time: 1_700_000_100, dqtime: 1_700_000_000 } }, { is_activity: 1 }), '3'],
