@@ -74,6 +74,23 @@ describe('the favourites page', () => {
     expect(rows(page)).toHaveLength(0)
     expect(page.p.http.requestsTo(LIST).map((r) => fieldsOf(r).filter)).toEqual([1, 2, 3])
   })
+
+  it('asks the first page of a tab again at the bottom when it was refused, never a later page of the tab before', async () => {
+    const page = await opened()
+    page.p.http.reply(LIST, ok([goods(4)]))
+    await page.page.reachBottom()
+    page.p.http.reply(LIST, { data: { status: 0, mess: '繁忙', data: [] } })
+    await tapText(page.page.wrapper, 'span', '店铺')
+    page.p.http.reply(LIST, ok([shop(1)]))
+    await page.page.reachBottom()
+    expect(page.p.http.requestsTo(LIST).map((r) => fieldsOf(r))).toEqual([
+      { filter: 1, page: 1 },
+      { filter: 1, page: 2 },
+      { filter: 2, page: 1 },
+      { filter: 2, page: 1 },
+    ])
+    expect(rows(page).map((r) => r.text())).toEqual([expect.stringContaining('店铺1')])
+  })
 })
 
 describe('the favourites page on the screen', () => {
