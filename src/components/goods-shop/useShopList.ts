@@ -27,14 +27,14 @@ export function useShopList(variant: ShopListVariant) {
   let objectType: 1 | 2 = 2
   let categoryId: string | undefined
 
-  function ask(page: number, shown: Source): Promise<ResponseEnvelope<ShopRecord[]>> {
+  function ask(page: number, listed: Source): Promise<ResponseEnvelope<ShopRecord[]>> {
     // The all-shops list pages without the loading indicator.
-    if (shown.kind !== 'all') $loading()
-    if (shown.kind === 'all') return http.getShopList({ page })
-    if (shown.kind === 'keyword') return http.getsearchshops({ keyword_name: shown.keyword, sort: shown.sort, page })
+    if (listed.kind !== 'all') $loading()
+    if (listed.kind === 'all') return http.getShopList({ page })
+    if (listed.kind === 'keyword') return http.getsearchshops({ keyword_name: listed.keyword, sort: listed.sort, page })
     const fields: Record<string, string | number> = { page }
-    if (shown.cate_id !== undefined) fields.cate_id = shown.cate_id
-    if (shown.sort) fields.sort = shown.sort
+    if (listed.cate_id !== undefined) fields.cate_id = listed.cate_id
+    if (listed.sort) fields.sort = listed.sort
     return http.getcatelst(fields)
   }
 
