@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ok, openPersonalPage, type PersonalPage } from '../../components/personal/testing'
+import { ok, openPersonalPage, refused, type PersonalPage } from '../../components/personal/testing'
 import Recharge from './recharge.vue'
 import RechargeList from './rechargeList.vue'
 
@@ -37,6 +37,19 @@ describe('the recharge page', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(s.toasts()).toEqual(['支付成功!'])
     expect(s.p.http.requestsTo('apicloud/Wallet/index')).toHaveLength(1)
+  })
+
+  it('tells the message of an order answered with status 300 and opens no sheet', async () => {
+    s = openPersonalPage(Recharge, 'pagesB/wallet/recharge')
+    s.p.http.reply('apicloud/Wallet/index', ok({ price: '888.50' }))
+    await s.page.load()
+    await s.page.show()
+    await s.tap('充值')
+    s.p.http.reply('apicloud/Recharge/createOrder', refused('充值通道维护中', 300))
+    ;[...document.querySelectorAll<HTMLElement>('[data-test="recharge-popup"] button')].find((b) => b.textContent?.trim() === '微信支付')!.click()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(s.toasts()).toEqual(['充值通道维护中'])
+    expect(s.p.payment.payments).toEqual([])
   })
 })
 
