@@ -135,6 +135,11 @@ export function shopCoupons(db: Db, shopId: number, now = serverNow(db)): ShopCo
     .sort((a, b) => a.manCents - b.manCents || a.id - b.id)
 }
 
+/** The coupons the member has received. */
+export function receivedCoupons(db: Db, memberId: number): MemberCoupon[] {
+  return catalogueTable(db).received.filter((r) => r.member_id === memberId)
+}
+
 export function receivedCoupon(db: Db, memberId: number, couponId: number): MemberCoupon | undefined {
   return catalogueTable(db).received.find((r) => r.member_id === memberId && r.coupon_id === couponId)
 }
@@ -152,8 +157,23 @@ export function receiveCoupon(db: Db, memberId: number, couponId: number, shopId
 /** 1 usable, 2 expired, 3 used: the member's coupon as his coupon pages code it. */
 export type MemberCouponState = 1 | 2 | 3
 
+let orderHoldsCoupon: (db: Db, orderNum: string) => boolean = () => true
+
+/**
+ * Says whether the order a coupon names still holds it. The goods orders answer: an order whose
+ * time to pay has run out lets its coupon go before anything writes the close down.
+ */
+export function holdsCoupon(check: (db: Db, orderNum: string) => boolean): void {
+  orderHoldsCoupon = check
+}
+
+/** Whether the member's coupon is held by an order (other than those of `freed`). */
+export function couponHeld(db: Db, row: MemberCoupon, freed: ReadonlySet<string> = new Set()): boolean {
+  return row.order_num !== '' && !freed.has(row.order_num) && orderHoldsCoupon(db, row.order_num)
+}
+
 export function memberCouponState(db: Db, row: MemberCoupon, now = serverNow(db)): MemberCouponState {
-  if (row.order_num) return 3
+  if (couponHeld(db, row)) return 3
   const coupon = couponById(db, row.coupon_id)
   return !coupon || couponExpired(coupon, now) ? 2 : 1
 }

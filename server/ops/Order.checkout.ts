@@ -3,9 +3,12 @@
  * creation of the orders (one per shop) when the buyer picks a payment type, and their payment.
  *
  * Creating again from the same buy-now record or the same cart lines while their orders wait
- * unpaid makes no second order: the orders take the new address and a new trade for the payment
- * type. Lines that another waiting order of the buyer also settles are taken from that order (it
- * is cancelled), so no cart line is ever paid twice. Stock, the flash-sale pieces, the coupon and
+ * unpaid makes no second order as long as the confirmation is the same (lines, quantities,
+ * attributes, prices, coupon, freight, address, purchase mode): the same orders, and the same
+ * trade for the same payment type. Any change closes the waiting orders of those lines and makes
+ * new ones, so what is paid is what the confirmation showed. Lines that another waiting order of
+ * the buyer also settles are taken from that order (it is cancelled), so no cart line is ever
+ * paid twice; a paid order takes out of the cart the pieces it paid for, no more. Stock, the flash-sale pieces, the coupon and
  * the balance are all checked and taken in one synchronous run when a balance payment is made,
  * so two payments at once pay an order once and never take the stock or the balance below zero.
  */
@@ -21,10 +24,11 @@ import {
   pieces,
   quantityProblem,
   removeCartLines,
+  removeDraft,
   type BuyNowDraft,
   type CartLine,
 } from '../areas/cart'
-import { catalogueTable, couponById, couponExpired, useCoupon, type ShopCoupon } from '../areas/catalogue'
+import { couponById, couponExpired, couponHeld, receivedCoupons, useCoupon, type ShopCoupon } from '../areas/catalogue'
 import {
   attrText,
   findCombination,
@@ -47,8 +51,10 @@ import {
 } from '../areas/goods'
 import {
   cancelOrder,
+  closeLapsedOrders,
   createOrders,
   markTradePaid,
+  ordersOfDraft,
   payableOrders,
   readyTrade,
   tradeByNumber,
@@ -106,8 +112,8 @@ function groupProblem(db: Db, member: Member, goods: Goods, combo: GoodsCombinat
 /** The member's best coupon of the shop for this amount; coupons held by `freed` orders count as free. */
 function bestCoupon(db: Db, member: Member, shopId: number, goodsCents: number, freed: Set<string>, now: number): ShopCoupon | undefined {
   let best: ShopCoupon | undefined
-  for (const row of catalogueTable(db).received) {
-    if (row.member_id !== member.id || (row.order_num && !freed.has(row.order_num))) continue
+  for (const row of receivedCoupons(db, member.id)) {
+    if (couponHeld(db, row, freed)) continue
     const coupon = couponById(db, row.coupon_id)
     if (!coupon || coupon.shop_id !== shopId || couponExpired(coupon, now) || goodsCents < coupon.manCents) continue
     if (!best || coupon.decCents > best.decCents) best = coupon
@@ -182,8 +188,13 @@ type Source = DraftSource | CartSource
 
 function draftSource(ctx: SessionContext): DraftSource | Envelope {
   const text = ctx.text('pur_id')
-  const draft = /^\d{1,9}$/.test(text) ? draftById(ctx.db, Number(text)) : undefined
-  if (!draft) return ctx.fail('订单信息不存在')
+  const purId = /^\d{1,9}$/.test(text) ? Number(text) : 0
+  const draft = purId ? draftById(ctx.db, purId) : undefined
+  if (!draft) {
+    // A record is removed once its order is paid.
+    const paid = purId && ordersOfDraft(ctx.db, purId).some((o) => o.buyer_id === ctx.member.id && o.trade_number !== '')
+    return ctx.fail(paid ? '该订单已支付，请勿重复提交' : '订单信息不存在')
+  }
   if (draft.member_id !== ctx.member.id) return ctx.fail('无权操作该订单', NOT_YOURS)
   if (draft.used) return ctx.fail('该订单已支付，请勿重复提交')
   const goods = findGoods(ctx.db, draft.goods_id)
@@ -218,12 +229,27 @@ function overlapping(db: Db, member: Member, source: Source): GoodsOrder[] {
   )
 }
 
-/** Whether the waiting orders are exactly the orders of this source. */
-function madeFrom(orders: GoodsOrder[], source: Source): boolean {
-  if (!orders.length) return false
-  if (source.kind === 'draft') return true
-  const settled = orders.flatMap((o) => o.cartLineIds).sort((a, b) => a - b)
-  return settled.join(',') === [...source.ids].sort((a, b) => a - b).join(',')
+/** What the confirmation of one shop's order shows, as one text: equal texts, equal orders. */
+function confirmationKey(shop: PlannedShop, receiver: GoodsOrderReceiver, fangshi: PurchaseMode, pinNumber: string, purId: number): string {
+  return JSON.stringify({
+    shop: shop.shop_id,
+    lines: shop.lines.map(({ item, priceCents, rushId }) => [item.goods.id, item.combo.attr_ids.join(','), item.num, priceCents, rushId, item.cartLineId]),
+    freight: shop.freightCents,
+    coupon: shop.coupon?.id ?? 0,
+    discount: shop.discountCents,
+    receiver,
+    fangshi,
+    pinNumber,
+    purId,
+  })
+}
+
+/** Whether the waiting orders are exactly the orders of this confirmation, one per shop. */
+function sameConfirmation(orders: GoodsOrder[], keys: string[]): boolean {
+  if (!orders.length || orders.length !== keys.length) return false
+  const wanted = [...keys].sort()
+  const made = orders.map((o) => o.confirmation ?? '').sort()
+  return wanted.every((key, i) => key === made[i])
 }
 
 function quantityProblemOf(db: Db, items: Item[], now: number): string | undefined {
@@ -255,6 +281,7 @@ op('apicloud/Order/purbuy', { session: true }, (ctx) => {
   return ctx.ok({ pur_id: draft.pur_id, fangshi: draft.fangshi, pin_number: draft.pin_number }, '操作成功')
 })
 
+/** The waiting orders of the source's lines: their coupons count as free for a new confirmation. */
 function freedBy(db: Db, member: Member, source: Source): Set<string> {
   return new Set(overlapping(db, member, source).map((o) => o.ordernumber))
 }
@@ -308,15 +335,17 @@ function create(ctx: SessionContext, source: Source | Envelope): Envelope {
     const refusal = groupProblem(db, member, item.goods, item.combo, pinNumber, now)
     if (refusal) return ctx.fail(refusal)
   }
+  closeLapsedOrders(db, member)
   const waiting = overlapping(db, member, source)
+  // Priced as the confirmation is: the coupons of the waiting orders count as free.
+  const shops = plan(db, member, source.items, fangshi, new Set(waiting.map((o) => o.ordernumber)), now)
+  const keys = shops.map((shop) => confirmationKey(shop, receiver, fangshi, pinNumber, purId))
   let orders: GoodsOrder[]
-  if (madeFrom(waiting, source)) {
+  if (sameConfirmation(waiting, keys)) {
     orders = waiting
-    for (const order of orders) order.receiver = { ...receiver }
   } else {
     for (const order of waiting) cancelOrder(db, order)
-    const shops = plan(db, member, source.items, fangshi, new Set(), now)
-    const entries: NewOrder[] = shops.map((shop) => ({
+    const entries: NewOrder[] = shops.map((shop, i) => ({
       shop_id: shop.shop_id,
       shop_name: shop.shop_name,
       lines: shop.lines.map(({ item, priceCents, rushId }) => ({
@@ -328,6 +357,7 @@ function create(ctx: SessionContext, source: Source | Envelope): Envelope {
         priceCents,
         num: item.num,
         rush_id: rushId,
+        ...(item.cartLineId ? { cart_id: item.cartLineId } : {}),
       })),
       freightCents: shop.freightCents,
       discountCents: shop.discountCents,
@@ -337,6 +367,7 @@ function create(ctx: SessionContext, source: Source | Envelope): Envelope {
       pur_id: purId,
       cartLineIds: shop.lines.map((l) => l.item.cartLineId).filter(Boolean),
       coupon_id: shop.coupon?.id ?? 0,
+      confirmation: keys[i],
     }))
     orders = createOrders(db, member, receiver, entries)
     for (const order of orders) if (order.coupon_id) useCoupon(db, member.id, order.coupon_id, order.ordernumber, now)
@@ -396,6 +427,28 @@ function takeAllStock(db: Db, lines: GoodsOrderLine[]): string | undefined {
   return undefined
 }
 
+/**
+ * The paid orders' pieces leave the cart: a cart line that holds what its order line paid for
+ * goes, one that has been raised since keeps the pieces beyond it, and one that has changed
+ * otherwise stays. (Orders kept from before the lines named their cart line take their lines out.)
+ */
+function takeOutOfCart(db: Db, orders: GoodsOrder[]): void {
+  const gone: number[] = []
+  for (const order of orders) {
+    if (!order.lines.some((l) => l.cart_id)) {
+      gone.push(...order.cartLineIds)
+      continue
+    }
+    for (const line of order.lines) {
+      const cart = line.cart_id ? cartLineById(db, line.cart_id) : undefined
+      if (!cart || cart.member_id !== order.buyer_id || cart.goods_id !== line.goods_id || cart.attr_ids.join(',') !== line.goods_attr) continue
+      if (cart.num > line.num) cart.num -= line.num
+      else gone.push(cart.id)
+    }
+  }
+  removeCartLines(db, gone)
+}
+
 op('apicloud/Order/zhifu', { session: true }, (ctx) => {
   const { db, member } = ctx
   const trade = tradeByNumber(db, ctx.text('order_number'))
@@ -434,13 +487,10 @@ op('apicloud/Order/zhifu', { session: true }, (ctx) => {
     return ctx.fail('余额不足')
   }
   markTradePaid(db, trade, Math.floor(Date.now() / 1000))
-  removeCartLines(db, orders.flatMap((o) => o.cartLineIds))
+  takeOutOfCart(db, orders)
   let grouped = false
   for (const order of orders) {
-    if (order.pur_id) {
-      const draft = draftById(db, order.pur_id)
-      if (draft) draft.used = true
-    }
+    if (order.pur_id) removeDraft(db, order.pur_id)
     if (order.fangshi !== 2) continue
     grouped = true
     const line = order.lines[0]
