@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { memberById } from '../db'
 import { cartTable } from '../areas/cart'
 import { catalogueTable, receiveCoupon, shopCoupons } from '../areas/catalogue'
-import { findGoods, flashSaleSlots, goodsTable, groupOfOrder, type Goods } from '../areas/goods'
+import { findGoods, flashSaleSlots, goodsTable, groupOfOrder, promotionDiscountCents, promotionRule, unitPriceCents, type Goods } from '../areas/goods'
 import { goodsOrdersTable, PAY_WINDOW_SECONDS } from '../areas/goodsOrders'
 import { SEED_PAY_PASSWORD, SEED_PHONES } from '../seed'
 import { walletMoves } from '../wallet'
@@ -121,7 +121,7 @@ function books(seedMoves: number, seedBalance = 88_850): number {
 }
 const lastMove = () => Math.max(0, ...walletMoves(db()).map((m) => m.id))
 
-type Confirmation = { zsprice: string; goodinfo: { goodres: { goods_num: number }[] }[] }
+type Confirmation = { zsprice: string; goodinfo: { goodres: { goods_num: number }[]; youhui_price: string; cxhuodong: string[] }[] }
 
 describe('what is paid is what the confirmation showed', () => {
   /** The seed cart's kettle line: 2 pieces at 89.00, freight 8.00. */
@@ -152,10 +152,11 @@ describe('what is paid is what the confirmation showed', () => {
     const stale = goodsOrdersTable(db()).orders.at(-1)!
 
     expect(await stand.call('apicloud/Cart/editcart', { cart_id: line.id, num: 4 }, token)).toMatchObject({ status: 200 })
+    // 4 × 89.00 + 8.00, less 30.00 of 家电焕新季 满300减30 now that the goods reach 300.
     const raised = await sure(token, ids)
-    expect(raised).toMatchObject({ zsprice: '364.00', goodinfo: [{ goodres: [{ goods_num: 4 }] }] })
+    expect(raised).toMatchObject({ zsprice: '334.00', goodinfo: [{ goodres: [{ goods_num: 4 }], youhui_price: '30.00', cxhuodong: ['家电焕新季 满300减30'] }] })
     // The online sheet is handed the raised amount too.
-    expect(await sheetAmount(token, await addorder(token, ids, 1), 1)).toBe('364.00')
+    expect(await sheetAmount(token, await addorder(token, ids, 1), 1)).toBe('334.00')
     const trade = await addorder(token, ids, 3)
     const paid = await pay(token, trade)
     expect(paid).toMatchObject({ status: 200 })
@@ -163,8 +164,8 @@ describe('what is paid is what the confirmation showed', () => {
     expect(stale.step).toBe('cancelled')
     expect(await stand.call('apicloud/Order/zhifu', { order_number: online, zf_type: 2 }, token)).toMatchObject({ status: 0, mess: '订单已关闭' })
     const order = goodsOrdersTable(db()).orders.find((o) => o.ordernumber === paid.data.order_num)!
-    expect(order).toMatchObject({ totalCents: 36_400, step: 'paid', lines: [expect.objectContaining({ num: 4 })] })
-    expect(balance()).toBe(88_850 - 36_400)
+    expect(order).toMatchObject({ totalCents: 33_400, step: 'paid', lines: [expect.objectContaining({ num: 4 })] })
+    expect(balance()).toBe(88_850 - 33_400)
     expect(balance()).toBe(books(seedMoves))
     expect(await stand.call('apicloud/Cart/getnum', {}, token)).toMatchObject({ data: { countnum: 1 } })
   })
@@ -203,6 +204,42 @@ describe('what is paid is what the confirmation showed', () => {
     expect(balance()).toBe(88_850 - 18_600)
     expect(balance()).toBe(books(seedMoves))
     expect((await kettleLine(token)).num).toBe(3)
+  })
+})
+
+describe('the promotions the confirmation lists', () => {
+  it.each([
+    ['家电焕新季 满300减30', [{ priceCents: 29_900, num: 1 }], 0],
+    ['家电焕新季 满300减30', [{ priceCents: 8_900, num: 4 }], 3_000],
+    ['厨房好物 第二件半价', [{ priceCents: 12_900, num: 3 }, { priceCents: 999, num: 2 }], 6_450 + 499],
+    ['大扫除季 清洁用品满99减10', [{ priceCents: 9_900, num: 1 }], 1_000],
+    ['宝宝节 母婴好物85折', [{ priceCents: 10_001, num: 2 }], 3_000],
+  ])('takes off what "%s" states for %j', (name, lines, off) => {
+    const rule = promotionRule({ hd_name: name })!
+    expect(promotionDiscountCents(rule, lines)).toBe(off)
+  })
+
+  it('has a rule for every seeded promotion', () => {
+    expect(goodsTable(db()).promotions.filter((p) => !promotionRule(p))).toEqual([])
+  })
+
+  it('charges a second piece of a kitchen goods at half its price, as the confirmation shows', async () => {
+    const token = await stand.tokenOf()
+    const seedMoves = lastMove()
+    const promotion = goodsTable(db()).promotions.find((p) => p.hd_name === '厨房好物 第二件半价')!
+    // The blender, on a group purchase (团购): its second piece at half the group-purchase price.
+    const goods = promotion.goods_ids.map((id) => findGoods(db(), id)!).find((g) => g.is_activity === 2)!
+    const combo = goods.combos[0]
+    const purId = await buyNow(token, { goods_id: goods.id, goods_attr: combo.attr_ids.join(','), num: 2 })
+    const sure = await stand.call<Confirmation>('apicloud/Order/pursure', { pur_id: purId, fangshi: 1, pin_number: '' }, token)
+    const price = unitPriceCents(db(), goods, combo)
+    expect(price).toBeLessThan(combo.priceCents)
+    const half = Math.floor(price / 2)
+    const total = price * 2 + goods.freightCents - half
+    expect(sure.data).toMatchObject({ zsprice: (total / 100).toFixed(2), goodinfo: [{ youhui_price: (half / 100).toFixed(2), cxhuodong: ['厨房好物 第二件半价'] }] })
+    expect(await pay(token, await created(token, purId))).toMatchObject({ status: 200 })
+    expect(balance()).toBe(88_850 - total)
+    expect(balance()).toBe(books(seedMoves))
   })
 })
 

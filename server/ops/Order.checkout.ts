@@ -38,8 +38,10 @@ import {
   groupState,
   joinGroup,
   memberGroup,
+  promotionDiscountCents,
   promotionOfGoods,
-  promotionWindow,
+  promotionRule,
+  promotionRuns,
   serverNow,
   shopView,
   returnStock,
@@ -48,6 +50,7 @@ import {
   unitPriceCents,
   type Goods,
   type GoodsCombination,
+  type Promotion,
 } from '../areas/goods'
 import {
   cancelOrder,
@@ -88,6 +91,9 @@ interface PlannedShop {
   goodsCents: number
   freightCents: number
   coupon: ShopCoupon | undefined
+  /** What the shop's running promotions take off its goods. */
+  promotionCents: number
+  /** The promotions and the coupon together, never more than the goods. */
   discountCents: number
   promotions: string[]
 }
@@ -121,14 +127,21 @@ function bestCoupon(db: Db, member: Member, shopId: number, goodsCents: number, 
   return best
 }
 
-/** The items by shop, priced as sold now, with freight, coupon and promotions. */
+/**
+ * The items by shop, priced as sold now, with freight, promotions and coupon. Each goods takes
+ * part in its promotion (the first of its shop that lists it) while that runs; the promotion's
+ * rule is applied to the lines of its goods together, and the best coupon is chosen for what
+ * the goods cost after the promotions.
+ */
 function plan(db: Db, member: Member, items: Item[], fangshi: PurchaseMode, freed: Set<string>, now: number): PlannedShop[] {
   const shops: PlannedShop[] = []
+  const promoted = new Map<PlannedShop, Map<Promotion, { priceCents: number; num: number }[]>>()
   for (const item of items) {
     let shop = shops.find((s) => s.shop_id === item.goods.shop_id)
     if (!shop) {
-      shop = { shop_id: item.goods.shop_id, shop_name: shopView(db, item.goods.shop_id)?.shop_name ?? '', lines: [], goodsCents: 0, freightCents: 0, coupon: undefined, discountCents: 0, promotions: [] }
+      shop = { shop_id: item.goods.shop_id, shop_name: shopView(db, item.goods.shop_id)?.shop_name ?? '', lines: [], goodsCents: 0, freightCents: 0, coupon: undefined, promotionCents: 0, discountCents: 0, promotions: [] }
       shops.push(shop)
+      promoted.set(shop, new Map())
     }
     const priceCents = unitPriceCents(db, item.goods, item.combo, fangshi, 0, now)
     shop.lines.push({ item, priceCents, rushId: flashLimitOf(db, item.goods, item.combo, now)?.rushId ?? 0 })
@@ -136,14 +149,21 @@ function plan(db: Db, member: Member, items: Item[], fangshi: PurchaseMode, free
     // One parcel per shop: the dearest freight of its goods.
     shop.freightCents = Math.max(shop.freightCents, item.goods.freightCents)
     const promotion = promotionOfGoods(db, item.goods.id)
-    if (promotion && !shop.promotions.includes(promotion.hd_name)) {
-      const window = promotionWindow(db, promotion, now)
-      if (now >= window.start && now < window.end) shop.promotions.push(promotion.hd_name)
+    if (promotion && promotionRuns(db, promotion, now)) {
+      if (!shop.promotions.includes(promotion.hd_name)) shop.promotions.push(promotion.hd_name)
+      const lines = promoted.get(shop)!
+      lines.set(promotion, [...(lines.get(promotion) ?? []), { priceCents, num: item.num }])
     }
   }
   for (const shop of shops) {
-    shop.coupon = bestCoupon(db, member, shop.shop_id, shop.goodsCents, freed, now)
-    shop.discountCents = Math.min(shop.coupon?.decCents ?? 0, shop.goodsCents)
+    for (const [promotion, lines] of promoted.get(shop)!) {
+      const rule = promotionRule(promotion)
+      if (rule) shop.promotionCents += promotionDiscountCents(rule, lines)
+    }
+    shop.promotionCents = Math.min(shop.promotionCents, shop.goodsCents)
+    const afterPromotions = shop.goodsCents - shop.promotionCents
+    shop.coupon = bestCoupon(db, member, shop.shop_id, afterPromotions, freed, now)
+    shop.discountCents = shop.promotionCents + Math.min(shop.coupon?.decCents ?? 0, afterPromotions)
   }
   return shops
 }
@@ -236,6 +256,7 @@ function confirmationKey(shop: PlannedShop, receiver: GoodsOrderReceiver, fangsh
     lines: shop.lines.map(({ item, priceCents, rushId }) => [item.goods.id, item.combo.attr_ids.join(','), item.num, priceCents, rushId, item.cartLineId]),
     freight: shop.freightCents,
     coupon: shop.coupon?.id ?? 0,
+    promotion: shop.promotionCents,
     discount: shop.discountCents,
     receiver,
     fangshi,
