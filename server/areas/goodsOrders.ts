@@ -329,7 +329,7 @@ export function moveOnTime(db: Db, order: GoodsOrder, now = nowSeconds()): void 
   if (step === 'cancelled') {
     order.step = 'cancelled'
     order.cancel_time = order.addtime + PAY_WINDOW_SECONDS
-    releaseCoupon(db, order.ordernumber)
+    releaseCoupon(db, order.ordernumber, order.buyer_id)
   } else {
     order.step = 'received'
     order.coll_time = order.fh_time + RECEIVE_WINDOW_SECONDS
@@ -495,7 +495,7 @@ export function cancelOrder(db: Db, order: GoodsOrder, now = nowSeconds()): true
   if (order.step !== 'unpaid') return '订单状态已变更，请刷新后重试'
   order.step = 'cancelled'
   order.cancel_time = now
-  releaseCoupon(db, order.ordernumber)
+  releaseCoupon(db, order.ordernumber, order.buyer_id)
   return true
 }
 
@@ -629,7 +629,7 @@ export function refundGroupOrder(db: Db, order: GoodsOrder, now = nowSeconds(), 
     line.th_status = LINE_REFUNDED
   }
   if (cents > 0) credit(db, buyer, cents, 'refund', `拼团退款 ${order.ordernumber}`)
-  releaseCoupon(db, order.ordernumber)
+  releaseCoupon(db, order.ordernumber, order.buyer_id)
   if (order.step !== 'failed') {
     order.step = 'failed'
     order.cancel_time = now

@@ -411,6 +411,27 @@ describe('what time does to an order', () => {
   })
 })
 
+describe('the tables of the checkout as plain data', () => {
+  it('keeps orders, trades, drafts and carts as JSON alone, and finds them again in a table read back from it', async () => {
+    const token = await stand.tokenOf()
+    const { goods, attr } = kettle()
+    const purId = await buyNow(token, { goods_id: goods.id, goods_attr: attr, num: 1 })
+    const trade = await created(token, purId)
+    const tables = db().tables
+    for (const name of ['goodsOrders', 'cart', 'catalogue', 'afterSales']) expect(JSON.parse(JSON.stringify(tables[name])), name).toEqual(tables[name])
+    // A reload: every table a new object read back from its JSON.
+    for (const name of Object.keys(tables)) tables[name] = JSON.parse(JSON.stringify(tables[name]))
+    const orderNum = goodsOrdersTable(db()).orders.at(-1)!.ordernumber
+    expect((await stand.call<Data>('apicloud/MemberOrder/orderinfo', { order_num: orderNum }, token)).data).toMatchObject({ filter: 1 })
+    expect(await created(token, purId)).toBe(trade)
+    expect(await pay(token, trade)).toMatchObject({ status: 200 })
+    expect(goodsOrdersTable(db()).orders.find((o) => o.ordernumber === orderNum)).toMatchObject({ step: 'paid' })
+    // The finished buy-now record is gone, and its number still answers as paid.
+    expect(cartTable(db()).drafts.some((d) => d.pur_id === Number(purId))).toBe(false)
+    expect(await stand.call('apicloud/Order/pursure', { pur_id: purId, fangshi: 1, pin_number: '' }, token)).toMatchObject({ status: 0, mess: '该订单已支付，请勿重复提交' })
+  })
+})
+
 describe('moving an order for the end-to-end tests', () => {
   it('ships and receives an order only on a stand-in started with the test control', async () => {
     const token = await stand.tokenOf()
