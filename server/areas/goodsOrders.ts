@@ -209,6 +209,7 @@ interface OrdersIndex {
   byShop: Map<number, GoodsOrder[]>
   byLine: Map<number, GoodsOrder>
   byDraft: Map<number, GoodsOrder[]>
+  byCartLine: Map<number, GoodsOrder[]>
   /** The buyer's orders that were unpaid when last looked at. */
   waiting: Map<number, Set<GoodsOrder>>
   tradeByNumber: Map<string, PaymentTrade>
@@ -234,6 +235,7 @@ function indexOrder(index: OrdersIndex, order: GoodsOrder): void {
   listIn(index.byShop, order.shop_id).push(order)
   for (const line of order.lines) index.byLine.set(line.id, order)
   if (order.pur_id) listIn(index.byDraft, order.pur_id).push(order)
+  for (const id of order.cartLineIds) listIn(index.byCartLine, id).push(order)
   if (order.step === 'unpaid') {
     let waiting = index.waiting.get(order.buyer_id)
     if (!waiting) index.waiting.set(order.buyer_id, (waiting = new Set()))
@@ -260,6 +262,7 @@ function ordersIndex(db: Db): OrdersIndex {
       byShop: new Map(),
       byLine: new Map(),
       byDraft: new Map(),
+      byCartLine: new Map(),
       waiting: new Map(),
       tradeByNumber: new Map(),
       tradeByKey: new Map(),
@@ -289,6 +292,12 @@ export function ordersOfShop(db: Db, shopId: number): GoodsOrder[] {
 /** The orders made from a buy-now record. */
 export function ordersOfDraft(db: Db, purId: number): GoodsOrder[] {
   return [...(ordersIndex(db).byDraft.get(purId) ?? [])]
+}
+
+/** The orders that settle any of the cart lines, each once. */
+export function ordersOfCartLines(db: Db, cartLineIds: readonly number[]): GoodsOrder[] {
+  const index = ordersIndex(db)
+  return [...new Set(cartLineIds.flatMap((id) => index.byCartLine.get(id) ?? []))]
 }
 
 export function lineById(db: Db, lineId: number): { order: GoodsOrder; line: GoodsOrderLine } | undefined {
@@ -707,9 +716,9 @@ export function unpaidOrdersOf(db: Db, buyer: Pick<Member, 'id'>, now = nowSecon
   return [...waiting].filter((o) => stepAt(o, now) === 'unpaid')
 }
 
-/** Writes down the close of the buyer's orders whose time to pay has run out (a change of his orders is under way). */
-export function closeLapsedOrders(db: Db, buyer: Pick<Member, 'id'>, now = nowSeconds()): void {
-  for (const order of ordersIndex(db).waiting.get(buyer.id) ?? []) moveOnTime(db, order, now)
+/** Writes down the close of those of the orders whose time to pay has run out (a change of them is under way). */
+export function closeLapsedOrders(db: Db, orders: readonly GoodsOrder[], now = nowSeconds()): void {
+  for (const order of orders) if (order.step === 'unpaid') moveOnTime(db, order, now)
 }
 
 // ---------------------------------------------------------------- the seed

@@ -57,11 +57,13 @@ import {
   closeLapsedOrders,
   createOrders,
   markTradePaid,
+  nowSeconds,
+  ordersOfCartLines,
   ordersOfDraft,
   payableOrders,
   readyTrade,
+  stepAt,
   tradeByNumber,
-  unpaidOrdersOf,
   type GoodsOrder,
   type GoodsOrderLine,
   type GoodsOrderReceiver,
@@ -242,11 +244,15 @@ function isEnvelope(value: unknown): value is Envelope {
   return typeof value === 'object' && value !== null && 'status' in value
 }
 
-/** The buyer's waiting orders that settle any of the source's lines. */
+/** The orders of the source's lines, whatever their step. */
+function ordersOfSource(db: Db, source: Source): GoodsOrder[] {
+  return source.kind === 'draft' ? ordersOfDraft(db, source.draft.pur_id) : ordersOfCartLines(db, source.ids)
+}
+
+/** The buyer's waiting orders (time to pay not run out) that settle any of the source's lines. */
 function overlapping(db: Db, member: Member, source: Source): GoodsOrder[] {
-  return unpaidOrdersOf(db, member).filter((o) =>
-    source.kind === 'draft' ? o.pur_id === source.draft.pur_id : o.cartLineIds.some((id) => source.ids.includes(id)),
-  )
+  const now = nowSeconds()
+  return ordersOfSource(db, source).filter((o) => o.buyer_id === member.id && stepAt(o, now) === 'unpaid')
 }
 
 /** What the confirmation of one shop's order shows, as one text: equal texts, equal orders. */
@@ -356,7 +362,7 @@ function create(ctx: SessionContext, source: Source | Envelope): Envelope {
     const refusal = groupProblem(db, member, item.goods, item.combo, pinNumber, now)
     if (refusal) return ctx.fail(refusal)
   }
-  closeLapsedOrders(db, member)
+  closeLapsedOrders(db, ordersOfSource(db, source))
   const waiting = overlapping(db, member, source)
   // Priced as the confirmation is: the coupons of the waiting orders count as free.
   const shops = plan(db, member, source.items, fangshi, new Set(waiting.map((o) => o.ordernumber)), now)
