@@ -8,9 +8,11 @@
  * trade for the same payment type. Any change closes the waiting orders of those lines and makes
  * new ones, so what is paid is what the confirmation showed. Lines that another waiting order of
  * the buyer also settles are taken from that order (it is cancelled), so no cart line is ever
- * paid twice; a paid order takes out of the cart the pieces it paid for, no more. Stock, the flash-sale pieces, the coupon and
- * the balance are all checked and taken in one synchronous run when a balance payment is made,
- * so two payments at once pay an order once and never take the stock or the balance below zero.
+ * paid twice; a paid order takes out of the cart the pieces it paid for, no more. Stock, the
+ * flash-sale pieces, the coupon and the balance are all checked and taken in one synchronous run
+ * when a balance payment is made, so two payments at once pay an order once and never take the
+ * stock or the balance below zero. The shop's running promotions are applied as their names
+ * state them, before the coupon.
  */
 import { randomBytes } from 'node:crypto'
 import { checkPayPassword, payPasswordLocked } from '../areas/account'
