@@ -26,6 +26,12 @@ export function onlineCount(room: string): number {
   return inRoom ? new Set([...inRoom].map((c) => c.memberId)).size : 0
 }
 
+/** Whether the member has a connection in the room now. */
+export function isInRoom(room: string, memberId: number): boolean {
+  for (const connection of members.get(room) ?? []) if (connection.memberId === memberId) return true
+  return false
+}
+
 function leave(connection: Connection): void {
   if (!connection.room) return
   members.get(connection.room)?.delete(connection)

@@ -25,7 +25,8 @@ export const walletMoves = defineTable('walletMoves', (): WalletMove[] => [])
 function record(db: Db, member: Member, kind: WalletMoveKind, cents: number, note: string): WalletMove {
   const moves = walletMoves(db)
   const move: WalletMove = {
-    id: moves.reduce((max, m) => Math.max(max, m.id), 0) + 1,
+    // Ids only grow, so the last row holds the largest.
+    id: (moves.at(-1)?.id ?? 0) + 1,
     member_id: member.id,
     kind,
     cents,

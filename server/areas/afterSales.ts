@@ -18,14 +18,19 @@ import {
   createOrders,
   durationText,
   failOrder,
+  isRefunded,
   lineById,
+  linePaidCents,
+  lineRefundableCents,
   nowSeconds,
   orderByNumber,
   markTradePaid,
   readyTrade,
   receiveOrder,
+  recordLineRefund,
   sampleShipment,
   shipOrder,
+  stepAt,
   timeText,
   type GoodsOrder,
   type GoodsOrderLine,
@@ -182,24 +187,38 @@ export interface AfterSalesTable {
 // ---------------------------------------------------------------- lines and money
 
 /** Whether the goods of the order have left the shop. */
-export function lineShipped(order: GoodsOrder): boolean {
-  return order.step === 'shipped' || order.step === 'received'
+export function lineShipped(order: GoodsOrder, now = nowSeconds()): boolean {
+  const step = stepAt(order, now)
+  return step === 'shipped' || step === 'received'
 }
 
-/**
- * What the buyer paid for the line: its goods less its share of the order's discount. The
- * shares are whole cents and add up to the discount, so the lines never pay back more than the
- * goods cost the buyer altogether. Freight is not refunded.
- */
-export function linePaidCents(order: GoodsOrder, line: GoodsOrderLine): number {
-  const goods = order.lines.map((l) => l.priceCents * l.num)
-  const total = goods.reduce((a, b) => a + b, 0)
-  const discount = Math.min(order.discountCents, total)
-  const index = order.lines.indexOf(line)
-  if (index < 0 || total === 0) return 0
-  const shares = goods.map((g) => Math.floor((discount * g) / total))
-  shares[shares.length - 1] += discount - shares.reduce((a, b) => a + b, 0)
-  return Math.max(0, goods[index] - shares[index])
+export { linePaidCents }
+
+interface RequestsIndex {
+  requests: AfterSalesRequest[]
+  count: number
+  byNumber: Map<string, AfterSalesRequest>
+  byLine: Map<number, AfterSalesRequest[]>
+}
+
+/** Look-ups of the requests, beside the table and never in it (see the orders' own). */
+const indexes = new WeakMap<AfterSalesTable, RequestsIndex>()
+
+function requestsIndex(db: Db): RequestsIndex {
+  const table = afterSalesTable(db)
+  let index = indexes.get(table)
+  if (!index || index.requests !== table.requests || index.count > table.requests.length) {
+    index = { requests: table.requests, count: 0, byNumber: new Map(), byLine: new Map() }
+    indexes.set(table, index)
+  }
+  while (index.count < table.requests.length) {
+    const request = table.requests[index.count++]
+    index.byNumber.set(request.th_number, request)
+    let list = index.byLine.get(request.line_id)
+    if (!list) index.byLine.set(request.line_id, (list = []))
+    list.push(request)
+  }
+  return index
 }
 
 function requests(db: Db): AfterSalesRequest[] {
@@ -207,14 +226,26 @@ function requests(db: Db): AfterSalesRequest[] {
 }
 
 export function requestByNumber(db: Db, thNumber: string): AfterSalesRequest | undefined {
-  return thNumber ? requests(db).find((r) => r.th_number === thNumber) : undefined
+  return thNumber ? requestsIndex(db).byNumber.get(thNumber) : undefined
 }
 
 /** The line's latest request, the one its order detail leads to. */
 export function latestRequestOfLine(db: Db, lineId: number): AfterSalesRequest | undefined {
-  return requests(db)
-    .filter((r) => r.line_id === lineId)
-    .at(-1)
+  return requestsIndex(db).byLine.get(lineId)?.at(-1)
+}
+
+/**
+ * What the line's requests paid back, for lines kept before the refunds were written on the
+ * lines themselves; `lineRefundedCents` of the goods orders reads the line's own record first.
+ */
+export function legacyRefundCents(db: Db, order: GoodsOrder, line: GoodsOrderLine): number {
+  const paid = (requestsIndex(db).byLine.get(line.id) ?? []).filter((r) => r.refunded).reduce((sum, r) => sum + r.refundCents, 0)
+  return Math.min(paid, linePaidCents(order, line))
+}
+
+/** What may still go back to the buyer for the line, by any refund. */
+export function refundableCents(db: Db, order: GoodsOrder, line: GoodsOrderLine): number {
+  return lineRefundableCents(order, line, legacyRefundCents(db, order, line))
 }
 
 const CLOSED_WITHOUT_REFUND: readonly RequestState[] = [13, 14]
@@ -286,14 +317,19 @@ export function reasonsFor(kind: AfterSalesKind, receipt: 0 | 1 | 2, unshipped: 
 
 export type LineRefusal = '订单不存在' | '无权操作该订单' | '商品不存在' | '订单未支付' | '该商品已申请售后' | '该商品已退款，不能再次申请'
 
-/** The buyer's line that may take a new application, or why not. */
+/**
+ * The buyer's line that may take a new application, or why not. A line that any refund has
+ * paid back (after-sales or the group refund of its order) takes none.
+ */
 export function applicableLine(db: Db, buyer: Member, orderNum: string, lineId: number): { order: GoodsOrder; line: GoodsOrderLine } | LineRefusal {
   const order = orderByNumber(db, orderNum)
   if (!order) return '订单不存在'
   if (order.buyer_id !== buyer.id) return '无权操作该订单'
   const line = order.lines.find((l) => l.id === lineId)
   if (!line) return '商品不存在'
-  if (order.step !== 'paid' && order.step !== 'shipped' && order.step !== 'received') return '订单未支付'
+  if (isRefunded(order) || line.refundedBy === 'group') return '该商品已退款，不能再次申请'
+  const step = stepAt(order)
+  if (step !== 'paid' && step !== 'shipped' && step !== 'received') return '订单未支付'
   const latest = latestRequestOfLine(db, line.id)
   if (latest && !CLOSED_WITHOUT_REFUND.includes(latest.state)) return latest.refunded ? '该商品已退款，不能再次申请' : '该商品已申请售后'
   return { order, line }
@@ -317,7 +353,7 @@ export function applicationProblem(db: Db, buyer: Member, order: GoodsOrder, lin
   if (a.kind === 1 && !unshipped && a.receipt === 0) return '请先选择收货状态'
   if (!reasonsFor(a.kind, a.receipt, unshipped).some((r) => r.id === a.reasonId)) return '请选择退款原因'
   if (Array.from(a.content).length > MAX_NOTE) return `说明不能超过${MAX_NOTE}字`
-  if (a.askedCents !== undefined && (a.askedCents <= 0 || a.askedCents > linePaidCents(order, line))) return '退款金额不能超过实付金额'
+  if (a.askedCents !== undefined && (a.askedCents <= 0 || a.askedCents > refundableCents(db, order, line))) return '退款金额不能超过实付金额'
   if (a.kind === 3 && !exchangeAddressOf(db, buyer, a.addressId)) return '请选择换货地址'
   return ''
 }
@@ -356,7 +392,7 @@ export function fileApplication(db: Db, buyer: Member, order: GoodsOrder, line: 
     reason: reason?.mess ?? '',
     content: a.content,
     photos: [...a.photos],
-    refundCents: a.kind === 3 ? 0 : (a.askedCents ?? linePaidCents(order, line)),
+    refundCents: a.kind === 3 ? 0 : (a.askedCents ?? refundableCents(db, order, line)),
     num: line.num,
     exchangeAddress: a.kind === 3 ? exchangeAddressOf(db, buyer, a.addressId) : null,
     returnParcel: null,
@@ -445,14 +481,20 @@ export function confirmExchange(db: Db, request: AfterSalesRequest, now = nowSec
 
 export type ShopAction = 'agree' | 'refuse' | 'receive' | 'refund' | 'ship'
 
-/** The refund to the buyer's balance: at most once per request, never above what the line cost. */
+/**
+ * The refund to the buyer's balance: at most once per request, and written on the line, so that
+ * all the refunds of a line together (this one, earlier ones, the group refund of its order)
+ * never pay back more than was paid for it. Refused when nothing is left to pay back.
+ */
 function payBack(db: Db, request: AfterSalesRequest): boolean {
   if (request.refunded) return false
   const order = orderByNumber(db, request.order_number)
   const line = order?.lines.find((l) => l.id === request.line_id)
   const buyer = memberById(db, request.buyer_id)
-  if (!order || !line || !buyer) return false
-  const cents = Math.min(request.refundCents, linePaidCents(order, line))
+  if (!order || !line || !buyer || isRefunded(order)) return false
+  const legacy = legacyRefundCents(db, order, line)
+  if (request.refundCents > 0 && lineRefundableCents(order, line, legacy) === 0) return false
+  const cents = recordLineRefund(order, line, request.refundCents, 'afterSales', legacy)
   request.refunded = true
   if (cents > 0) credit(db, buyer, cents, 'refund', `售后退款 ${request.th_number}`)
   return true
@@ -502,8 +544,8 @@ export function shopReturnAddress(db: Db, shopId: number): ShopReturnAddress {
   }
 }
 
-/** The order line as the after-sales pages read it. */
-export function lineView(order: GoodsOrder, line: GoodsOrderLine) {
+/** The order line as the after-sales pages read it: `tui_price` is what may still go back. */
+export function lineView(db: Db, order: GoodsOrder, line: GoodsOrderLine) {
   return {
     id: line.id,
     ordernumber: order.ordernumber,
@@ -512,7 +554,7 @@ export function lineView(order: GoodsOrder, line: GoodsOrderLine) {
     goods_attr_str: line.goods_attr_str,
     price: yuan(line.priceCents),
     goods_num: line.num,
-    tui_price: yuan(linePaidCents(order, line)),
+    tui_price: yuan(refundableCents(db, order, line)),
     fh_status: lineShipped(order) ? 1 : 0,
   }
 }
@@ -566,7 +608,7 @@ export function requestView(db: Db, request: AfterSalesRequest, baseUrl: string,
       tui_num: request.num,
       imgurl: request.photos.map((p) => pictureAddress(p, baseUrl)),
     },
-    orgoods: lineView(order, line),
+    orgoods: lineView(db, order, line),
     shopdzs: (() => {
       const a = shopReturnAddress(db, request.shop_id)
       return { name: a.name, telephone: a.telephone, province: a.province, city: a.city, area: a.area, address: a.address }
@@ -699,7 +741,7 @@ function seedHistory(db: Db, table: AfterSalesTable): void {
   const failedGroup = course(order([[4, 0, 1]], 3 * DAY, 2), { receive: 2 * DAY }, 'failed')
   if (failedGroup) {
     Object.assign(failedGroup, { refundCents: failedGroup.totalCents, refund_time: failedGroup.cancel_time })
-    for (const line of failedGroup.lines) line.th_status = 4
+    for (const line of failedGroup.lines) Object.assign(line, { th_status: 4, refundedCents: linePaidCents(failedGroup, line), refundedBy: 'group' })
   }
   // Never paid: its time to pay ran out two days ago, so it reads as closed.
   order([[1, 0, 2]], 2 * DAY)
@@ -709,6 +751,7 @@ function seedHistory(db: Db, table: AfterSalesTable): void {
     if (!made || !line) return
     const filed = fileApplication(db, buyer!, made, line, { kind, receipt: 0, reasonId: 0, addressId: '', content: '', askedCents: undefined, photos: [] }, fields.apply_time ?? now)
     Object.assign(filed, { state, ...fields })
+    if (filed.refunded) recordLineRefund(made, line, filed.refundCents, 'afterSales')
     keepLineInStep(db, filed)
   }
 

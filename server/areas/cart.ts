@@ -28,7 +28,7 @@ export interface BuyNowDraft {
   fangshi: 1 | 2
   /** The group joined; "" to buy alone or to start a group. */
   pin_number: string
-  /** Its order has been paid: the record cannot make another. */
+  /** Its order has been paid: the record cannot make another (records kept since are removed then). */
   used: boolean
   at: number
 }
@@ -61,25 +61,63 @@ export const cartTable = defineTable('cart', (db: Db): CartTable => {
   return seedCart(db)
 })
 
+/**
+ * Look-ups of the lines and records by id and of the lines by member, beside the table and
+ * never in it: built on first use (a reset or a reload gives a new table object, so they are
+ * built again), brought up to date with rows added since and told of the rows removed.
+ */
+interface CartIndex {
+  lines: CartLine[]
+  drafts: BuyNowDraft[]
+  lineCount: number
+  draftCount: number
+  lineById: Map<number, CartLine>
+  linesOf: Map<number, Set<CartLine>>
+  draftById: Map<number, BuyNowDraft>
+}
+
+const indexes = new WeakMap<CartTable, CartIndex>()
+
+function cartIndex(db: Db): CartIndex {
+  const table = cartTable(db)
+  let index = indexes.get(table)
+  if (!index || index.lines !== table.lines || index.drafts !== table.drafts || index.lineCount > table.lines.length || index.draftCount > table.drafts.length) {
+    index = { lines: table.lines, drafts: table.drafts, lineCount: 0, draftCount: 0, lineById: new Map(), linesOf: new Map(), draftById: new Map() }
+    indexes.set(table, index)
+  }
+  while (index.lineCount < table.lines.length) {
+    const line = table.lines[index.lineCount++]
+    index.lineById.set(line.id, line)
+    let own = index.linesOf.get(line.member_id)
+    if (!own) index.linesOf.set(line.member_id, (own = new Set()))
+    own.add(line)
+  }
+  while (index.draftCount < table.drafts.length) {
+    const draft = table.drafts[index.draftCount++]
+    index.draftById.set(draft.pur_id, draft)
+  }
+  return index
+}
+
 export function cartLinesOf(db: Db, member: Pick<Member, 'id'>): CartLine[] {
-  return cartTable(db)
-    .lines.filter((l) => l.member_id === member.id)
-    .sort((a, b) => b.at - a.at || b.id - a.id)
+  return [...(cartIndex(db).linesOf.get(member.id) ?? [])].sort((a, b) => b.at - a.at || b.id - a.id)
 }
 
 export function cartLineById(db: Db, id: number): CartLine | undefined {
-  return cartTable(db).lines.find((l) => l.id === id)
+  return cartIndex(db).lineById.get(id)
 }
 
 /** The pieces in the member's cart: the badge's count. */
 export function cartPieces(db: Db, member: Pick<Member, 'id'>): number {
-  return cartLinesOf(db, member).reduce((sum, l) => sum + l.num, 0)
+  let sum = 0
+  for (const line of cartIndex(db).linesOf.get(member.id) ?? []) sum += line.num
+  return sum
 }
 
 /** Puts pieces of a combination into the member's cart, on its line when it has one already. */
 export function addToCart(db: Db, member: Pick<Member, 'id'>, goods: Goods, combo: GoodsCombination, num: number, now = Date.now()): CartLine {
   const table = cartTable(db)
-  const same = table.lines.find((l) => l.member_id === member.id && l.goods_id === goods.id && findCombination(goods, l.attr_ids) === combo)
+  const same = cartLinesOf(db, member).find((l) => l.goods_id === goods.id && findCombination(goods, l.attr_ids) === combo)
   if (same) {
     same.num += num
     same.at = now
@@ -87,6 +125,7 @@ export function addToCart(db: Db, member: Pick<Member, 'id'>, goods: Goods, comb
   }
   const line: CartLine = { id: table.nextLine++, member_id: member.id, goods_id: goods.id, attr_ids: [...combo.attr_ids], num, at: now }
   table.lines.push(line)
+  cartIndex(db)
   return line
 }
 
@@ -99,18 +138,38 @@ export function lineIds(text: string): number[] | undefined {
 
 export function removeCartLines(db: Db, ids: number[]): void {
   const table = cartTable(db)
-  table.lines = table.lines.filter((l) => !ids.includes(l.id))
+  const index = cartIndex(db)
+  for (const id of ids) {
+    const line = index.lineById.get(id)
+    if (!line) continue
+    table.lines.splice(table.lines.indexOf(line), 1)
+    index.lineCount--
+    index.lineById.delete(id)
+    index.linesOf.get(line.member_id)?.delete(line)
+  }
 }
 
 export function createDraft(db: Db, member: Pick<Member, 'id'>, fields: Omit<BuyNowDraft, 'pur_id' | 'member_id' | 'used' | 'at'>, now = Date.now()): BuyNowDraft {
   const table = cartTable(db)
   const draft: BuyNowDraft = { ...fields, attr_ids: [...fields.attr_ids], pur_id: table.nextDraft++, member_id: member.id, used: false, at: now }
   table.drafts.push(draft)
+  cartIndex(db)
   return draft
 }
 
 export function draftById(db: Db, purId: number): BuyNowDraft | undefined {
-  return cartTable(db).drafts.find((d) => d.pur_id === purId)
+  return cartIndex(db).draftById.get(purId)
+}
+
+/** A record whose order has been paid is done with: it goes (its number is never given again). */
+export function removeDraft(db: Db, purId: number): void {
+  const index = cartIndex(db)
+  const draft = index.draftById.get(purId)
+  if (!draft) return
+  const table = cartTable(db)
+  table.drafts.splice(table.drafts.indexOf(draft), 1)
+  index.draftCount--
+  index.draftById.delete(purId)
 }
 
 // ---------------------------------------------------------------- choosing and pricing

@@ -135,8 +135,38 @@ export function shopCoupons(db: Db, shopId: number, now = serverNow(db)): ShopCo
     .sort((a, b) => a.manCents - b.manCents || a.id - b.id)
 }
 
+/**
+ * The received coupons by member, beside the table and never in it: built on first use (a reset
+ * or a reload gives a new table object) and brought up to date with the rows added since;
+ * received coupons are never removed.
+ */
+const receivedIndexes = new WeakMap<CatalogueTable, { rows: MemberCoupon[]; count: number; byMember: Map<number, MemberCoupon[]> }>()
+
+function receivedIndex(db: Db): Map<number, MemberCoupon[]> {
+  const table = catalogueTable(db)
+  let index = receivedIndexes.get(table)
+  if (!index || index.rows !== table.received || index.count > table.received.length) {
+    index = { rows: table.received, count: 0, byMember: new Map() }
+    receivedIndexes.set(table, index)
+  }
+  while (index.count < table.received.length) {
+    const row = table.received[index.count++]
+    let own = index.byMember.get(row.member_id)
+    if (!own) index.byMember.set(row.member_id, (own = []))
+    own.push(row)
+  }
+  return index.byMember
+}
+
+/** The coupons the member has received. */
+export function receivedCoupons(db: Db, memberId: number): MemberCoupon[] {
+  return [...(receivedIndex(db).get(memberId) ?? [])]
+}
+
 export function receivedCoupon(db: Db, memberId: number, couponId: number): MemberCoupon | undefined {
-  return catalogueTable(db).received.find((r) => r.member_id === memberId && r.coupon_id === couponId)
+  return receivedIndex(db)
+    .get(memberId)
+    ?.find((r) => r.coupon_id === couponId)
 }
 
 /** Receives a coupon for the member: once per member and coupon, only while it runs. */
@@ -152,16 +182,31 @@ export function receiveCoupon(db: Db, memberId: number, couponId: number, shopId
 /** 1 usable, 2 expired, 3 used: the member's coupon as his coupon pages code it. */
 export type MemberCouponState = 1 | 2 | 3
 
+let orderHoldsCoupon: (db: Db, orderNum: string) => boolean = () => true
+
+/**
+ * Says whether the order a coupon names still holds it. The goods orders answer: an order whose
+ * time to pay has run out lets its coupon go before anything writes the close down.
+ */
+export function holdsCoupon(check: (db: Db, orderNum: string) => boolean): void {
+  orderHoldsCoupon = check
+}
+
+/** Whether the member's coupon is held by an order (other than those of `freed`). */
+export function couponHeld(db: Db, row: MemberCoupon, freed: ReadonlySet<string> = new Set()): boolean {
+  return row.order_num !== '' && !freed.has(row.order_num) && orderHoldsCoupon(db, row.order_num)
+}
+
 export function memberCouponState(db: Db, row: MemberCoupon, now = serverNow(db)): MemberCouponState {
-  if (row.order_num) return 3
+  if (couponHeld(db, row)) return 3
   const coupon = couponById(db, row.coupon_id)
   return !coupon || couponExpired(coupon, now) ? 2 : 1
 }
 
 /** The member's coupons of one state, newest first. */
 export function memberCoupons(db: Db, memberId: number, state: MemberCouponState, now = serverNow(db)): { row: MemberCoupon; coupon: ShopCoupon }[] {
-  return catalogueTable(db)
-    .received.filter((r) => r.member_id === memberId && memberCouponState(db, r, now) === state)
+  return receivedCoupons(db, memberId)
+    .filter((r) => memberCouponState(db, r, now) === state)
     .map((row) => ({ row, coupon: couponById(db, row.coupon_id)! }))
     .sort((a, b) => b.row.at - a.row.at || b.coupon.id - a.coupon.id)
 }
@@ -181,9 +226,10 @@ export function useCoupon(db: Db, memberId: number, couponId: number, orderNum: 
   return true
 }
 
-/** Frees the coupon an order used, when the order is cancelled before it is paid. */
-export function releaseCoupon(db: Db, orderNum: string): void {
-  for (const row of catalogueTable(db).received) if (row.order_num === orderNum) row.order_num = ''
+/** Frees the coupon an order used, when the order is cancelled before it is paid (its buyer's coupons, when he is named). */
+export function releaseCoupon(db: Db, orderNum: string, memberId?: number): void {
+  const rows = memberId === undefined ? catalogueTable(db).received : (receivedIndex(db).get(memberId) ?? [])
+  for (const row of rows) if (row.order_num === orderNum) row.order_num = ''
 }
 
 // ---------------------------------------------------------------- favourites and follows

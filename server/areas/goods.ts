@@ -14,6 +14,7 @@
  * (`POST /__test/db` with `{set: {shopClock: <unix seconds>}}`); 0 or none is the real time.
  */
 import { defineTable, memberById, settingNumber, type Db } from '../db'
+import { parseCents } from '../money'
 import { providerByShop, providersTable } from './providers'
 
 // ---------------------------------------------------------------- records
@@ -607,12 +608,15 @@ const PROMOTIONS: { shop: 'seed' | TradeKey; hd_name: string; pic: string; pick:
   { shop: 'baby', hd_name: '宝宝节 母婴好物85折', pic: 'promo-baby', pick: () => true, days: 12 },
 ]
 
+/** A goods takes part in one promotion at most: the first of its shop that picks it. */
 function seedPromotions(goods: Goods[], trades: Map<TradeKey, number[]>): Promotion[] {
   const rows: Promotion[] = []
+  const taken = new Set<number>()
   for (const promo of PROMOTIONS) {
     const shopId = promo.shop === 'seed' ? SEED_PROVIDER_SHOP : trades.get(promo.shop)?.[0]
     if (shopId === undefined) continue
-    const ids = goods.filter((g) => g.shop_id === shopId && g.on_sale === 1 && promo.pick(g)).map((g) => g.id)
+    const ids = goods.filter((g) => g.shop_id === shopId && g.on_sale === 1 && !taken.has(g.id) && promo.pick(g)).map((g) => g.id)
+    for (const id of ids) taken.add(id)
     if (ids.length) rows.push({ id: rows.length + 1, shop_id: shopId, hd_name: promo.hd_name, pic_url: goodsPicture(promo.pic), goods_ids: ids, fromDays: 2, days: promo.days })
   }
   return rows
@@ -941,6 +945,47 @@ export function promotionOfGoods(db: Db, goodsId: number): Promotion | undefined
   return goodsTable(db).promotions.find((p) => p.goods_ids.includes(goodsId))
 }
 
+/** What a promotion grants, as its name states it: its name is also its rule text. */
+export type PromotionRule = { kind: 'reduce'; manCents: number; decCents: number } | { kind: 'secondHalf' } | { kind: 'percent'; percent: number }
+
+/** The rule of a promotion's name: "满300减30", "第二件半价", "85折" (or "8.5折"); undefined for a name of no rule. */
+export function promotionRule(promotion: Pick<Promotion, 'hd_name'>): PromotionRule | undefined {
+  const name = promotion.hd_name
+  const reduce = /满(\d+(?:\.\d{1,2})?)减(\d+(?:\.\d{1,2})?)/.exec(name)
+  const manCents = reduce && parseCents(reduce[1])
+  const decCents = reduce && parseCents(reduce[2])
+  if (manCents != null && decCents != null && decCents > 0) return { kind: 'reduce', manCents, decCents }
+  if (name.includes('第二件半价')) return { kind: 'secondHalf' }
+  const off = /(\d{1,2}(?:\.\d)?)折/.exec(name)
+  if (off) {
+    const value = Number(off[1])
+    const percent = Math.round(value < 10 ? value * 10 : value)
+    if (percent > 0 && percent < 100) return { kind: 'percent', percent }
+  }
+  return undefined
+}
+
+/** What the rule takes off these lines of its goods (unit price and pieces), in cents, never more than they cost. */
+export function promotionDiscountCents(rule: PromotionRule, lines: readonly { priceCents: number; num: number }[]): number {
+  const total = lines.reduce((sum, l) => sum + l.priceCents * l.num, 0)
+  const off =
+    rule.kind === 'reduce'
+      ? total >= rule.manCents
+        ? rule.decCents
+        : 0
+      : rule.kind === 'secondHalf'
+        ? // Every second piece of a line at half its price.
+          lines.reduce((sum, l) => sum + Math.floor(l.num / 2) * Math.floor(l.priceCents / 2), 0)
+        : total - Math.round((total * rule.percent) / 100)
+  return Math.max(0, Math.min(off, total))
+}
+
+/** Whether the promotion runs now. */
+export function promotionRuns(db: Db, promotion: Promotion, now = serverNow(db)): boolean {
+  const window = promotionWindow(db, promotion, now)
+  return now >= window.start && now < window.end
+}
+
 export function promotionWindow(db: Db, promotion: Promotion, now = serverNow(db)): { start: number; end: number } {
   const end = windowEnd(db, promotion.days, now)
   return { start: localDayStart(now) - promotion.fromDays * DAY, end }
@@ -966,10 +1011,24 @@ export function unitPriceCents(db: Db, goods: Goods, combo: GoodsCombination, fa
   return combo.priceCents
 }
 
+/**
+ * A goods' price as every list and the detail show it, from its combinations alone: the lowest
+ * combination's price as sold now (the group price of group-buying goods; the flash price of
+ * the flash-sale entry `rushId` while its slot runs, of any running entry for 0), and the price
+ * struck beside it, the market price. A list of a flash-sale slot that has not begun yet asks
+ * the slot's price with `flashPercent`.
+ */
+export function goodsPrice(db: Db, goods: Goods, now = serverNow(db), rushId = 0, flashPercent?: number): { priceCents: number; struckCents: number } {
+  const fangshi = goods.is_activity === 3 ? 2 : 1
+  const prices = goods.combos.map((c) =>
+    flashPercent !== undefined && c.is_activity === 1 ? percentOf(c.priceCents, flashPercent) : unitPriceCents(db, goods, c, fangshi, rushId, now),
+  )
+  return { priceCents: prices.length ? Math.min(...prices) : goods.priceCents, struckCents: goods.marketCents }
+}
+
 /** The price a goods card shows: the lowest combination's price as sold now. */
 export function cardPriceCents(db: Db, goods: Goods, now = serverNow(db)): number {
-  const fangshi = goods.is_activity === 3 ? 2 : 1
-  return Math.min(...goods.combos.map((c) => unitPriceCents(db, goods, c, fangshi, 0, now)))
+  return goodsPrice(db, goods, now).priceCents
 }
 
 // ---------------------------------------------------------------- buying groups

@@ -11,7 +11,7 @@
 import { defineTable, memberById, type Db, type Member } from '../db'
 import { yuan } from '../money'
 import { credit } from '../wallet'
-import { releaseCoupon } from './catalogue'
+import { holdsCoupon, releaseCoupon } from './catalogue'
 import { attrText, findCombination, goodsTable, groupBuyingOf, groupOfOrder, groupState, percentOf, returnStock, serverNow, shopView } from './goods'
 import { defaultAddress } from './personalAddresses'
 
@@ -65,8 +65,17 @@ export interface GoodsOrderLine {
   num: number
   /** The flash-sale entry the price was taken from (its pieces count against it), or 0. */
   rush_id: number
+  /** The cart line it settles, for an order made from the cart. */
+  cart_id?: number
   /** The line's after-sales state (0 none); moved by the after-sales area. */
   th_status: number
+  /**
+   * What has gone back to the buyer for the line, by every refund (after-sales or group):
+   * never above what he paid for it. Absent on lines of data kept before it was recorded.
+   */
+  refundedCents?: number
+  /** Which refund paid the line back first. */
+  refundedBy?: 'afterSales' | 'group'
 }
 
 export interface GoodsShipment {
@@ -103,6 +112,12 @@ export interface GoodsOrder {
   cartLineIds: number[]
   /** The member's coupon the order uses (bound to it until it is cancelled), or 0. */
   coupon_id: number
+  /**
+   * What the confirmation showed for this order when it was made (lines, quantities, prices,
+   * freight, coupon, receiver, purchase mode): the checkout takes the waiting order again only
+   * for the same confirmation.
+   */
+  confirmation?: string
   goodsCents: number
   freightCents: number
   discountCents: number
@@ -119,7 +134,7 @@ export interface GoodsOrder {
   fh_time: number
   coll_time: number
   cancel_time: number
-  /** What the group refund paid back to the buyer's balance, once; absent (or 0) until then. */
+  /** What the group refund paid back to the buyer's balance (its lines' records say what each had back), once; absent (or 0) until then. */
   refundCents?: number
   /** When the group refund was paid, server seconds; absent (or 0) until then. */
   refund_time?: number
@@ -178,25 +193,117 @@ function dateStamp(seconds: number): string {
   return `${at.getFullYear()}${two(at.getMonth() + 1)}${two(at.getDate())}`
 }
 
-export function orderByNumber(db: Db, ordernumber: string): GoodsOrder | undefined {
-  if (!ordernumber) return undefined
-  const order = goodsOrdersTable(db).orders.find((o) => o.ordernumber === ordernumber)
-  if (order) moveOnTime(db, order)
-  return order
+/**
+ * Look-ups of the orders and trades, kept beside the table and never in it: built from the
+ * table's rows on first use (after a reset or a reload the table is a new object, so they are
+ * built again) and brought up to date with the rows added since. Orders and trades are never
+ * removed; an order leaves `waiting` once it is no longer unpaid.
+ */
+interface OrdersIndex {
+  orders: GoodsOrder[]
+  trades: PaymentTrade[]
+  orderCount: number
+  tradeCount: number
+  byNumber: Map<string, GoodsOrder>
+  byBuyer: Map<number, GoodsOrder[]>
+  byShop: Map<number, GoodsOrder[]>
+  byLine: Map<number, GoodsOrder>
+  byDraft: Map<number, GoodsOrder[]>
+  byCartLine: Map<number, GoodsOrder[]>
+  /** The buyer's orders that were unpaid when last looked at. */
+  waiting: Map<number, Set<GoodsOrder>>
+  tradeByNumber: Map<string, PaymentTrade>
+  /** The latest trade of one payment type for one set of orders. */
+  tradeByKey: Map<string, PaymentTrade>
 }
 
+const indexes = new WeakMap<GoodsOrdersTable, OrdersIndex>()
+
+function listIn<K, V>(map: Map<K, V[]>, key: K): V[] {
+  let list = map.get(key)
+  if (!list) map.set(key, (list = []))
+  return list
+}
+
+function tradeKey(memberId: number, orderNumbers: readonly string[], zfType: number): string {
+  return `${memberId}|${zfType}|${[...orderNumbers].sort().join(',')}`
+}
+
+function indexOrder(index: OrdersIndex, order: GoodsOrder): void {
+  index.byNumber.set(order.ordernumber, order)
+  listIn(index.byBuyer, order.buyer_id).push(order)
+  listIn(index.byShop, order.shop_id).push(order)
+  for (const line of order.lines) index.byLine.set(line.id, order)
+  if (order.pur_id) listIn(index.byDraft, order.pur_id).push(order)
+  for (const id of order.cartLineIds) listIn(index.byCartLine, id).push(order)
+  if (order.step === 'unpaid') {
+    let waiting = index.waiting.get(order.buyer_id)
+    if (!waiting) index.waiting.set(order.buyer_id, (waiting = new Set()))
+    waiting.add(order)
+  }
+}
+
+function indexTrade(index: OrdersIndex, trade: PaymentTrade): void {
+  index.tradeByNumber.set(trade.trade_number, trade)
+  index.tradeByKey.set(tradeKey(trade.member_id, trade.order_numbers, trade.zf_type), trade)
+}
+
+function ordersIndex(db: Db): OrdersIndex {
+  const table = goodsOrdersTable(db)
+  let index = indexes.get(table)
+  if (!index || index.orders !== table.orders || index.trades !== table.trades || index.orderCount > table.orders.length || index.tradeCount > table.trades.length) {
+    index = {
+      orders: table.orders,
+      trades: table.trades,
+      orderCount: 0,
+      tradeCount: 0,
+      byNumber: new Map(),
+      byBuyer: new Map(),
+      byShop: new Map(),
+      byLine: new Map(),
+      byDraft: new Map(),
+      byCartLine: new Map(),
+      waiting: new Map(),
+      tradeByNumber: new Map(),
+      tradeByKey: new Map(),
+    }
+    indexes.set(table, index)
+  }
+  while (index.orderCount < table.orders.length) indexOrder(index, table.orders[index.orderCount++])
+  while (index.tradeCount < table.trades.length) indexTrade(index, table.trades[index.tradeCount++])
+  return index
+}
+
+/** The order of the number; time's effect on it is read through `stepAt`, never written by a look-up. */
+export function orderByNumber(db: Db, ordernumber: string): GoodsOrder | undefined {
+  return ordernumber ? ordersIndex(db).byNumber.get(ordernumber) : undefined
+}
+
+/** The buyer's orders, oldest first. */
 export function ordersOf(db: Db, member: Pick<Member, 'id'>): GoodsOrder[] {
-  const orders = goodsOrdersTable(db).orders.filter((o) => o.buyer_id === member.id)
-  for (const order of orders) moveOnTime(db, order)
-  return orders
+  return [...(ordersIndex(db).byBuyer.get(member.id) ?? [])]
+}
+
+/** The shop's orders, oldest first. */
+export function ordersOfShop(db: Db, shopId: number): GoodsOrder[] {
+  return [...(ordersIndex(db).byShop.get(shopId) ?? [])]
+}
+
+/** The orders made from a buy-now record. */
+export function ordersOfDraft(db: Db, purId: number): GoodsOrder[] {
+  return [...(ordersIndex(db).byDraft.get(purId) ?? [])]
+}
+
+/** The orders that settle any of the cart lines, each once. */
+export function ordersOfCartLines(db: Db, cartLineIds: readonly number[]): GoodsOrder[] {
+  const index = ordersIndex(db)
+  return [...new Set(cartLineIds.flatMap((id) => index.byCartLine.get(id) ?? []))]
 }
 
 export function lineById(db: Db, lineId: number): { order: GoodsOrder; line: GoodsOrderLine } | undefined {
-  for (const order of goodsOrdersTable(db).orders) {
-    const line = order.lines.find((l) => l.id === lineId)
-    if (line) return { order, line }
-  }
-  return undefined
+  const order = ordersIndex(db).byLine.get(lineId)
+  const line = order?.lines.find((l) => l.id === lineId)
+  return order && line ? { order, line } : undefined
 }
 
 export function isBuyer(order: GoodsOrder, member: Pick<Member, 'id'>): boolean {
@@ -204,19 +311,45 @@ export function isBuyer(order: GoodsOrder, member: Pick<Member, 'id'>): boolean 
 }
 
 /**
- * What time does to an order, applied on its next read: an unpaid order whose time to pay has
- * run out closes (its coupon is free again), a shipped one counts as received once its time is up.
+ * The order's step as time has moved it: an unpaid order whose time to pay has run out is
+ * closed, a shipped one counts as received once its time is up. Reading it writes nothing; the
+ * next change of the order (or of the buyer's waiting orders) writes it down with `moveOnTime`.
+ */
+export function stepAt(order: GoodsOrder, now = nowSeconds()): GoodsOrderStep {
+  if (order.step === 'unpaid' && now - order.addtime >= PAY_WINDOW_SECONDS) return 'cancelled'
+  if (order.step === 'shipped' && now - order.fh_time >= RECEIVE_WINDOW_SECONDS) return 'received'
+  return order.step
+}
+
+/** The order as time has moved it, for a reader: a copy when time has moved it, else the order. */
+export function orderAt(order: GoodsOrder, now = nowSeconds()): GoodsOrder {
+  const step = stepAt(order, now)
+  if (step === order.step) return order
+  return step === 'cancelled' ? { ...order, step, cancel_time: order.addtime + PAY_WINDOW_SECONDS } : { ...order, step, coll_time: order.fh_time + RECEIVE_WINDOW_SECONDS }
+}
+
+/**
+ * Writes down what time has done to the order (see `stepAt`); called by the changes of an
+ * order before they look at its step. A closed order's coupon is free again.
  */
 export function moveOnTime(db: Db, order: GoodsOrder, now = nowSeconds()): void {
-  if (order.step === 'unpaid' && now - order.addtime >= PAY_WINDOW_SECONDS) {
+  const step = stepAt(order, now)
+  if (step === order.step) return
+  if (step === 'cancelled') {
     order.step = 'cancelled'
     order.cancel_time = order.addtime + PAY_WINDOW_SECONDS
-    releaseCoupon(db, order.ordernumber)
-  } else if (order.step === 'shipped' && now - order.fh_time >= RECEIVE_WINDOW_SECONDS) {
+    releaseCoupon(db, order.ordernumber, order.buyer_id)
+  } else {
     order.step = 'received'
     order.coll_time = order.fh_time + RECEIVE_WINDOW_SECONDS
   }
 }
+
+// A coupon held by an order whose time to pay has run out is free, though nothing has written it yet.
+holdsCoupon((db, orderNum) => {
+  const order = orderByNumber(db, orderNum)
+  return order === undefined || stepAt(order) !== 'cancelled'
+})
 
 /** A line as the checkout hands it over: the order numbers it and starts it without after-sales. */
 export type NewOrderLine = Omit<GoodsOrderLine, 'id' | 'th_status'>
@@ -233,6 +366,7 @@ export interface NewOrder {
   pur_id: number
   cartLineIds: number[]
   coupon_id: number
+  confirmation?: string
 }
 
 /** New unpaid orders of the buyer, one per entry, all with the same receiver. */
@@ -255,6 +389,7 @@ export function createOrders(db: Db, buyer: Pick<Member, 'id'>, receiver: GoodsO
       pur_id: entry.pur_id,
       cartLineIds: [...entry.cartLineIds],
       coupon_id: entry.coupon_id,
+      ...(entry.confirmation === undefined ? {} : { confirmation: entry.confirmation }),
       goodsCents,
       freightCents: entry.freightCents,
       discountCents,
@@ -272,14 +407,16 @@ export function createOrders(db: Db, buyer: Pick<Member, 'id'>, receiver: GoodsO
     return order
   })
   table.orders.push(...created)
+  ordersIndex(db)
   return created
 }
 
 export type ReadyRefusal = '订单不存在' | '订单已支付' | '订单已关闭' | '支付方式有误'
 
 /**
- * A new trade for the buyer's unpaid orders, for one payment type. Each readying makes a trade
- * of its own; the orders stay unpaid until one of their trades is paid.
+ * The trade for the buyer's unpaid orders, for one payment type: the one readied before for the
+ * same orders and type while it is unpaid and its amount still stands, else a new one. The
+ * orders stay unpaid until one of their trades is paid.
  */
 export function readyTrade(db: Db, buyer: Pick<Member, 'id'>, orderNumbers: string[], zfType: number, now = nowSeconds()): PaymentTrade | ReadyRefusal {
   if (zfType !== 1 && zfType !== 2 && zfType !== 3) return '支付方式有误'
@@ -289,39 +426,49 @@ export function readyTrade(db: Db, buyer: Pick<Member, 'id'>, orderNumbers: stri
   for (const number of numbers) {
     const order = orderByNumber(db, number)
     if (!order || !isBuyer(order, buyer)) return '订单不存在'
-    if (order.step === 'cancelled' || order.step === 'failed') return '订单已关闭'
-    if (order.step !== 'unpaid') return '订单已支付'
+    const step = stepAt(order, now)
+    if (step === 'cancelled' || step === 'failed') return '订单已关闭'
+    if (step !== 'unpaid') return '订单已支付'
     orders.push(order)
   }
+  const amountCents = orders.reduce((sum, o) => sum + o.totalCents, 0)
+  const earlier = ordersIndex(db).tradeByKey.get(tradeKey(buyer.id, numbers, zfType))
+  if (earlier && !earlier.paid && earlier.amountCents === amountCents) return earlier
   const table = goodsOrdersTable(db)
   const trade: PaymentTrade = {
     trade_number: `T${dateStamp(now)}${String(table.nextTrade++).padStart(6, '0')}`,
     member_id: buyer.id,
     order_numbers: numbers,
     zf_type: zfType,
-    amountCents: orders.reduce((sum, o) => sum + o.totalCents, 0),
+    amountCents,
     paid: false,
     addtime: now,
   }
   table.trades.push(trade)
+  ordersIndex(db)
   return trade
 }
 
 export function tradeByNumber(db: Db, tradeNumber: string): PaymentTrade | undefined {
-  return tradeNumber ? goodsOrdersTable(db).trades.find((t) => t.trade_number === tradeNumber) : undefined
+  return tradeNumber ? ordersIndex(db).tradeByNumber.get(tradeNumber) : undefined
 }
 
-/** The trade's orders, all of them still unpaid and the buyer's; otherwise why not. */
-export function payableOrders(db: Db, trade: PaymentTrade): GoodsOrder[] | ReadyRefusal {
+/**
+ * The trade's orders, all of them still unpaid and the buyer's, for the amount the trade was
+ * readied with; otherwise why not.
+ */
+export function payableOrders(db: Db, trade: PaymentTrade, now = nowSeconds()): GoodsOrder[] | ReadyRefusal {
   if (trade.paid) return '订单已支付'
   const orders: GoodsOrder[] = []
   for (const number of trade.order_numbers) {
     const order = orderByNumber(db, number)
     if (!order || order.buyer_id !== trade.member_id) return '订单不存在'
-    if (order.step === 'cancelled' || order.step === 'failed') return '订单已关闭'
-    if (order.step !== 'unpaid') return '订单已支付'
+    const step = stepAt(order, now)
+    if (step === 'cancelled' || step === 'failed') return '订单已关闭'
+    if (step !== 'unpaid') return '订单已支付'
     orders.push(order)
   }
+  if (orders.reduce((sum, o) => sum + o.totalCents, 0) !== trade.amountCents) return '订单已关闭'
   return orders
 }
 
@@ -331,7 +478,7 @@ export function payableOrders(db: Db, trade: PaymentTrade): GoodsOrder[] | Ready
  * cannot both get here for one order.
  */
 export function markTradePaid(db: Db, trade: PaymentTrade, now = nowSeconds()): GoodsOrder[] {
-  const orders = payableOrders(db, trade)
+  const orders = payableOrders(db, trade, now)
   if (typeof orders === 'string') throw new Error(`trade ${trade.trade_number} is not payable: ${orders}`)
   trade.paid = true
   for (const order of orders) {
@@ -357,13 +504,13 @@ export function cancelOrder(db: Db, order: GoodsOrder, now = nowSeconds()): true
   if (order.step !== 'unpaid') return '订单状态已变更，请刷新后重试'
   order.step = 'cancelled'
   order.cancel_time = now
-  releaseCoupon(db, order.ordernumber)
+  releaseCoupon(db, order.ordernumber, order.buyer_id)
   return true
 }
 
 /** The shop ships a paid order. */
 export function shipOrder(order: GoodsOrder, shipment: GoodsShipment, now = nowSeconds()): true | MoveRefusal {
-  if (order.step !== 'paid') return '订单状态已变更，请刷新后重试'
+  if (stepAt(order, now) !== 'paid') return '订单状态已变更，请刷新后重试'
   order.step = 'shipped'
   order.shipment = { ...shipment }
   order.fh_time = now
@@ -372,7 +519,7 @@ export function shipOrder(order: GoodsOrder, shipment: GoodsShipment, now = nowS
 
 /** The buyer (or the time after shipping) receives a shipped order. */
 export function receiveOrder(order: GoodsOrder, now = nowSeconds()): true | MoveRefusal {
-  if (order.step !== 'shipped') return '订单状态已变更，请刷新后重试'
+  if (stepAt(order, now) !== 'shipped') return '订单状态已变更，请刷新后重试'
   order.step = 'received'
   order.coll_time = now
   return true
@@ -380,7 +527,7 @@ export function receiveOrder(order: GoodsOrder, now = nowSeconds()): true | Move
 
 /** A paid order that cannot be carried out (a group that did not form). */
 export function failOrder(order: GoodsOrder, now = nowSeconds()): true | MoveRefusal {
-  if (order.step !== 'paid') return '订单状态已变更，请刷新后重试'
+  if (stepAt(order, now) !== 'paid') return '订单状态已变更，请刷新后重试'
   order.step = 'failed'
   order.cancel_time = now
   return true
@@ -388,6 +535,48 @@ export function failOrder(order: GoodsOrder, now = nowSeconds()): true | MoveRef
 
 /** The line's `th_status` once its money has gone back to the buyer. */
 const LINE_REFUNDED = 4
+
+/**
+ * What the buyer paid for the line: its goods less its share of the order's discount. The
+ * shares are whole cents and add up to the discount, so the lines never pay back more than the
+ * goods cost the buyer altogether. Freight belongs to the order, not to a line.
+ */
+export function linePaidCents(order: GoodsOrder, line: GoodsOrderLine): number {
+  const goods = order.lines.map((l) => l.priceCents * l.num)
+  const total = goods.reduce((a, b) => a + b, 0)
+  const discount = Math.min(order.discountCents, total)
+  const index = order.lines.indexOf(line)
+  if (index < 0 || total === 0) return 0
+  const shares = goods.map((g) => Math.floor((discount * g) / total))
+  shares[shares.length - 1] += discount - shares.reduce((a, b) => a + b, 0)
+  return Math.max(0, goods[index] - shares[index])
+}
+
+/**
+ * What has gone back for the line so far. Lines kept before the record was written have none,
+ * unless the whole order was paid back by the group refund (then the whole line) or the
+ * after-sales area says how much its requests paid (`legacyCents`).
+ */
+export function lineRefundedCents(order: GoodsOrder, line: GoodsOrderLine, legacyCents = 0): number {
+  if (line.refundedCents !== undefined) return line.refundedCents
+  return isRefunded(order) ? linePaidCents(order, line) : Math.min(legacyCents, linePaidCents(order, line))
+}
+
+/** What may still go back for the line: what was paid less what has gone back. */
+export function lineRefundableCents(order: GoodsOrder, line: GoodsOrderLine, legacyCents = 0): number {
+  return Math.max(0, linePaidCents(order, line) - lineRefundedCents(order, line, legacyCents))
+}
+
+/**
+ * Writes down a refund of the line (the caller credits the balance): at most what may still go
+ * back; the cents written are returned.
+ */
+export function recordLineRefund(order: GoodsOrder, line: GoodsOrderLine, cents: number, by: 'afterSales' | 'group', legacyCents = 0): number {
+  const taken = Math.min(Math.max(0, cents), lineRefundableCents(order, line, legacyCents))
+  line.refundedCents = lineRefundedCents(order, line, legacyCents) + taken
+  line.refundedBy ??= by
+  return taken
+}
 
 export type GroupRefundRefusal =
   | '该订单不是拼团订单'
@@ -409,13 +598,13 @@ export function isRefunded(order: GoodsOrder): boolean {
  * stands.
  */
 export function groupRefundProblem(db: Db, order: GoodsOrder, now = serverNow(db)): GroupRefundRefusal | undefined {
-  moveOnTime(db, order)
+  const step = stepAt(order)
   if (order.fangshi !== 2) return '该订单不是拼团订单'
   if (isRefunded(order)) return '该订单已退款'
-  if (order.step === 'unpaid') return '订单未支付'
-  if (order.step === 'cancelled') return '订单已关闭'
-  if (order.step === 'shipped' || order.step === 'received') return '商品已发货，不能退款'
-  if (order.step === 'failed') return undefined
+  if (step === 'unpaid') return '订单未支付'
+  if (step === 'cancelled') return '订单已关闭'
+  if (step === 'shipped' || step === 'received') return '商品已发货，不能退款'
+  if (step === 'failed') return undefined
   const found = groupOfOrder(db, order.ordernumber)
   if (!found) return undefined
   const state = groupState(found.group, now)
@@ -425,26 +614,36 @@ export function groupRefundProblem(db: Db, order: GoodsOrder, now = serverNow(db
 }
 
 /**
- * The group refund: everything the buyer paid goes back to his balance (in one movement), the
- * pieces go back to stock, the coupon is free again, and the order ends as failed. Checked and
- * done in one synchronous run, so two refunds at once pay back once.
+ * The group refund: what the buyer paid and has not had back goes to his balance (in one
+ * movement): each line's payment less what an after-sales refund already paid for it (a line
+ * refunded whole by after-sales is left out), and the freight. The pieces go back to stock,
+ * the coupon is free again, and the order ends as failed. Checked and done in one synchronous
+ * run, so two refunds at once pay back once. `legacyCents` says what after-sales requests paid
+ * for a line of data kept before the refunds were written on the lines.
  */
-export function refundGroupOrder(db: Db, order: GoodsOrder, now = nowSeconds()): true | GroupRefundRefusal {
+export function refundGroupOrder(db: Db, order: GoodsOrder, now = nowSeconds(), legacyCents: (line: GoodsOrderLine) => number = () => 0): true | GroupRefundRefusal {
+  moveOnTime(db, order, now)
   const problem = groupRefundProblem(db, order)
   if (problem) return problem
   const buyer = memberById(db, order.buyer_id)
   if (!buyer) return '订单已关闭'
-  if (order.totalCents > 0) credit(db, buyer, order.totalCents, 'refund', `拼团退款 ${order.ordernumber}`)
-  for (const line of order.lines) {
+  const owed = order.lines.map((line) => lineRefundableCents(order, line, legacyCents(line)))
+  const cents = order.freightCents + owed.reduce((sum, c) => sum + c, 0)
+  // Every line already paid back by after-sales and no freight: nothing is left to pay back.
+  if (cents === 0 && order.totalCents > 0) return '该订单已退款'
+  for (const [i, line] of order.lines.entries()) {
+    recordLineRefund(order, line, owed[i], 'group', legacyCents(line))
+    // The goods never left the shop: its pieces go back whoever paid the line back.
     returnStock(db, line.goods_id, line.goods_attr, line.num, line.rush_id)
     line.th_status = LINE_REFUNDED
   }
-  releaseCoupon(db, order.ordernumber)
+  if (cents > 0) credit(db, buyer, cents, 'refund', `拼团退款 ${order.ordernumber}`)
+  releaseCoupon(db, order.ordernumber, order.buyer_id)
   if (order.step !== 'failed') {
     order.step = 'failed'
     order.cancel_time = now
   }
-  order.refundCents = order.totalCents
+  order.refundCents = cents
   order.refund_time = now
   return true
 }
@@ -469,8 +668,8 @@ export function lineRecord(line: GoodsOrderLine) {
 }
 
 /** The order as the buyer's (and the merchant's) order detail reads it. */
-export function orderRecord(db: Db, order: GoodsOrder, now = nowSeconds()) {
-  moveOnTime(db, order, now)
+export function orderRecord(db: Db, stored: GoodsOrder, now = nowSeconds()) {
+  const order = orderAt(stored, now)
   const shipment = order.shipment ?? { log_name: '', psnum: '', kdniao_code: '', telephone: '' }
   return {
     ordernumber: order.ordernumber,
@@ -509,9 +708,17 @@ export function orderRecord(db: Db, order: GoodsOrder, now = nowSeconds()) {
 
 export type GoodsOrderWire = ReturnType<typeof orderRecord>
 
-/** The buyer's orders that still wait for their payment. */
-export function unpaidOrdersOf(db: Db, buyer: Pick<Member, 'id'>): GoodsOrder[] {
-  return ordersOf(db, buyer).filter((o) => o.step === 'unpaid')
+/** The buyer's orders that still wait for their payment (time to pay not run out), oldest first. */
+export function unpaidOrdersOf(db: Db, buyer: Pick<Member, 'id'>, now = nowSeconds()): GoodsOrder[] {
+  const waiting = ordersIndex(db).waiting.get(buyer.id)
+  if (!waiting) return []
+  for (const order of waiting) if (order.step !== 'unpaid') waiting.delete(order)
+  return [...waiting].filter((o) => stepAt(o, now) === 'unpaid')
+}
+
+/** Writes down the close of those of the orders whose time to pay has run out (a change of them is under way). */
+export function closeLapsedOrders(db: Db, orders: readonly GoodsOrder[], now = nowSeconds()): void {
+  for (const order of orders) if (order.step === 'unpaid') moveOnTime(db, order, now)
 }
 
 // ---------------------------------------------------------------- the seed

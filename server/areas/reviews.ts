@@ -5,7 +5,7 @@
  * list holds its approved reviews, and the shop's merchant may remove one from it.
  */
 import { defineTable, memberById, type Db } from '../db'
-import { orderByNumber, timeText, type GoodsOrder } from './goodsOrders'
+import { orderByNumber, stepAt, timeText, type GoodsOrder } from './goodsOrders'
 
 export type AuditState = 0 | 1 | 2
 
@@ -74,7 +74,7 @@ export function reviewProblem(db: Db, memberId: number, input: ReviewInput): { o
   if (order.buyer_id !== memberId) return { status: 403, mess: '无权评价该订单' }
   const line = order.lines.find((l) => l.goods_id === input.goodsId)
   if (!line) return { status: 0, mess: '订单中没有该商品' }
-  if (order.step !== 'received') return { status: 0, mess: '确认收货后才能评价' }
+  if (stepAt(order) !== 'received') return { status: 0, mess: '确认收货后才能评价' }
   const done = reviewsTable(db).reviews.some((r) => !r.deleted && r.member_id === memberId && r.order_number === order.ordernumber && r.goods_id === input.goodsId)
   if (done) return { status: 0, mess: '该商品已评价' }
   return { order, lineId: line.id }

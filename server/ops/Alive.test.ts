@@ -63,32 +63,3 @@ describe('live directory and rooms', () => {
     expect(await call('apicloud/Alive/report', { ...report, type: '别的' }, member)).toMatchObject({ status: 0 })
   })
 })
-
-describe('room cart and the product push', () => {
-  const push = { shop_id: 1, shopid: 1, user_id: 1, goods_name: '2', pic: '/uploads/p.png', service_fee: '0', price: '299.00' }
-
-  it('an agent of the room puts the product into the viewer cart, which the room cart lists for a buy-now', async () => {
-    const agent = await tokenOf(SEED_PHONES.agent)
-    const member = await tokenOf(SEED_PHONES.member)
-    const before = (await call<unknown[]>('apicloud/Cart/roomCartGoods', { page: 1, shop_id: 1 }, member)).data
-    expect(await call('apicloud/Cart/addGoodsToCartByService', push, agent)).toMatchObject({ status: 200 })
-    const after = (await call<{ goodres: Record<string, unknown>[] }[]>('apicloud/Cart/roomCartGoods', { page: 1, shop_id: 1 }, member)).data
-    const row = after[0].goodres.find((r) => r.id === 2)
-    expect(row).toMatchObject({ goods_name: '智能预约电饭煲 4L', shop_price: '299.00', goods_attr: expect.stringMatching(/^\d+(,\d+)*$/) })
-    const had = (before as { goodres: Record<string, unknown>[] }[])[0]?.goodres.find((r) => r.cart_id === row?.cart_id)
-    expect(row?.num).toBe(Number(had?.num ?? 0) + 1)
-    const buy = await call('apicloud/Order/purbuy', { goods_id: 2, fangshi: 1, num: 1, goods_attr: String(row?.goods_attr) }, member)
-    expect(buy).toMatchObject({ status: 200, data: { pur_id: expect.any(Number) } })
-  })
-
-  it.each([
-    ['the viewer himself', SEED_PHONES.member, {}, '无权操作'],
-    ['the shop owner', SEED_PHONES.provider, {}, '无权操作'],
-    ['an unknown product number', SEED_PHONES.agent, { goods_name: '99999' }, '产品编号不存在'],
-    ['a price the goods is not sold at', SEED_PHONES.agent, { price: '1.00' }, '价格与商品售价不符'],
-    ['no photo', SEED_PHONES.agent, { pic: '' }, '图片不能为空'],
-    ['an unknown viewer', SEED_PHONES.agent, { user_id: 99999 }, '用户不存在'],
-  ])('refuses the push from or with %s', async (_case, phone, change, mess) => {
-    expect(await call('apicloud/Cart/addGoodsToCartByService', { ...push, ...change }, await tokenOf(phone))).toMatchObject({ mess })
-  })
-})

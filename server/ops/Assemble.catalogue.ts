@@ -1,5 +1,5 @@
 import { GOODS_PAGE_SIZE, idOf, pageOf, pageSlice } from '../areas/catalogue'
-import { findGoods, goodsTable, percentOf, runningGroupPurchases, topCategoryOf, type Goods } from '../areas/goods'
+import { findGoods, goodsPrice, goodsTable, runningGroupPurchases, serverNow, topCategoryOf, type Goods } from '../areas/goods'
 import type { Db } from '../db'
 import { yuan } from '../money'
 import { op, type OpContext } from './registry'
@@ -26,10 +26,12 @@ export function inCategory(ctx: OpContext): ((db: Db, goods: Goods) => boolean) 
 op('apicloud/Assemble/getgoodslst', {}, (ctx) => {
   const keep = inCategory(ctx)
   if (!keep) return ctx.fail('分类不存在')
+  const now = serverNow(ctx.db)
   const rows = goodsTable(ctx.db).groupBuying.flatMap((offer) => {
     const goods = findGoods(ctx.db, offer.goods_id)
     if (!goods || goods.on_sale !== 1 || !keep(ctx.db, goods)) return []
-    return [{ goods_id: goods.id, thumb_url: goods.thumb_url, goods_name: goods.goods_name, pin_number: offer.pin_number, pin_num: offer.pin_num, price: yuan(percentOf(goods.priceCents, offer.percent)), shop_price: yuan(goods.priceCents) }]
+    const { priceCents, struckCents } = goodsPrice(ctx.db, goods, now)
+    return [{ goods_id: goods.id, thumb_url: goods.thumb_url, goods_name: goods.goods_name, pin_number: offer.pin_number, pin_num: offer.pin_num, price: yuan(priceCents), shop_price: yuan(struckCents) }]
   })
   const page = pageSlice(rows, pageOf(ctx.text('page')), GOODS_PAGE_SIZE)
   return ctx.ok(page, page.length ? '获取成功' : '暂无商品')

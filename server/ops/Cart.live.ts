@@ -1,13 +1,35 @@
 /**
  * The room cart: what the viewer has in the cart at the room's shop, and the product an agent of
  * the room puts there for a viewer. The cart lines are the shop checkout's own (server/areas/cart.ts).
+ * An agent pushes only to a member who is in the shop's room at that moment (the viewer he
+ * tapped there), with a picture this server holds.
  */
+import { stat } from 'node:fs/promises'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { addPush, isAgentOf, roomOfShop } from '../areas/live'
 import { addToCart, cartLinesOf, quantityProblem } from '../areas/cart'
 import { attrText, findCombination, findGoods, goodsTable, unitPriceCents, shopView, type Goods } from '../areas/goods'
 import { memberById, type Db } from '../db'
+import { isInRoom } from '../liveRoom'
 import { parseCents, yuan } from '../money'
-import { op } from './registry'
+import { isOwnPicture } from '../pictures'
+import { op, type OpContext } from './registry'
+
+const STATIC_DIR = fileURLToPath(new URL('../static/', import.meta.url))
+
+/** Whether the picture is one of this server's uploads or static pictures, and is there. */
+async function heldPicture(ctx: OpContext, pic: string): Promise<boolean> {
+  if (!isOwnPicture(pic, ctx.baseUrl)) return false
+  const path = pic.startsWith(ctx.baseUrl) ? pic.slice(ctx.baseUrl.length) : pic.slice(1)
+  // The shapes isOwnPicture allows hold no "..": the file is inside its folder.
+  const file = path.startsWith('uploads/') ? join(ctx.dataDir, path) : join(STATIC_DIR, path.slice('static/'.length))
+  try {
+    return (await stat(file)).isFile()
+  } catch {
+    return false
+  }
+}
 
 function idOf(text: string): number | undefined {
   const value = text.trim()
@@ -50,15 +72,20 @@ function goodsOfNumber(db: Db, shopId: number, number: string): Goods | undefine
   return goodsTable(db).goods.find((g) => g.shop_id === shopId && g.on_sale === 1 && (String(g.id) === text || g.goods_name === text))
 }
 
-op('apicloud/Cart/addGoodsToCartByService', { session: true }, (ctx) => {
+op('apicloud/Cart/addGoodsToCartByService', { session: true }, async (ctx) => {
+  const pic = ctx.text('pic').trim()
+  const picture = pic !== '' && (await heldPicture(ctx, pic))
+  // Everything below runs in one synchronous run, after the only wait.
   const shopId = idOf(ctx.text('shop_id'))
-  if (shopId === undefined || !roomOfShop(ctx.db, shopId) || idOf(ctx.text('shopid')) !== shopId) return ctx.fail('直播间不存在')
+  const room = shopId === undefined ? undefined : roomOfShop(ctx.db, shopId)
+  if (shopId === undefined || !room || idOf(ctx.text('shopid')) !== shopId) return ctx.fail('直播间不存在')
   if (!isAgentOf(ctx.member, shopId)) return ctx.fail('无权操作', 403)
   const viewerId = idOf(ctx.text('user_id'))
   const viewer = viewerId === undefined ? undefined : memberById(ctx.db, viewerId)
   if (!viewer || viewer.id === ctx.member.id) return ctx.fail('用户不存在')
-  const pic = ctx.text('pic').trim()
-  if (!/^\/uploads\/[\w.-]+$/.test(pic)) return ctx.fail('图片不能为空')
+  if (!isInRoom(room.room, viewer.id)) return ctx.fail('该用户不在直播间', 403)
+  if (!pic) return ctx.fail('图片不能为空')
+  if (!picture) return ctx.fail('图片无效，请重新上传')
   const goods = goodsOfNumber(ctx.db, shopId, ctx.text('goods_name'))
   if (!goods) return ctx.fail('产品编号不存在')
   const feeCents = parseCents(ctx.text('service_fee'))

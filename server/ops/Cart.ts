@@ -18,7 +18,7 @@ import {
   type CartLine,
 } from '../areas/cart'
 import { shopCoupons } from '../areas/catalogue'
-import { attrText, findCombination, findGoods, groupPurchaseOf, promotionsOfShop, promotionWindow, serverNow, shopView, unitPriceCents } from '../areas/goods'
+import { attrText, findCombination, findGoods, groupPurchaseOf, promotionOfGoods, promotionRuns, serverNow, shopView, unitPriceCents, type Promotion } from '../areas/goods'
 import { durationText } from '../areas/goodsOrders'
 import type { Db } from '../db'
 import { yuan } from '../money'
@@ -77,10 +77,8 @@ type LineRow = NonNullable<ReturnType<typeof lineRow>>
 
 function shopGroup(db: Db, shopId: number, rows: LineRow[], now: number) {
   const coupons = shopCoupons(db, shopId, now)
-  const running = promotionsOfShop(db, shopId).filter((p) => {
-    const window = promotionWindow(db, p, now)
-    return now >= window.start && now < window.end && rows.some((r) => p.goods_ids.includes(r.goods_id))
-  })
+  // The promotions the checkout applies: each goods takes part in its own, while it runs.
+  const running = [...new Set(rows.map((r) => promotionOfGoods(db, r.goods_id)))].filter((p): p is Promotion => p !== undefined && promotionRuns(db, p, now))
   return {
     goodres: rows,
     couponinfos: { is_show: coupons.length ? 1 : 0, infos: coupons.map((c) => `满${yuan(c.manCents)}减${yuan(c.decCents)}`).join('，') },

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { goodsTable, memberGroup, percentOf, runningFlashSale, type Goods } from '../areas/goods'
+import { flashSaleSlots, goodsTable, memberGroup, percentOf, runningFlashSale, type Goods } from '../areas/goods'
 import { useTestServer } from '../testkit'
 
 const stand = useTestServer()
@@ -59,5 +59,51 @@ describe('the goods detail on the stand-in', () => {
     expect(await stand.call('apicloud/Goods/get_goods_price', { goods_id: kettle.id, goods_attr: String(kettle.attrs[0].id), fangshi: 1 })).toMatchObject({ mess: '请选择商品规格' })
     expect(await stand.call('apicloud/Sertion/serlst', { goods_id: kettle.id, shop_id: kettle.shop_id })).toMatchObject({ status: 200, data: expect.arrayContaining([expect.objectContaining({ ser_name: '正品保障' })]) })
     expect(await stand.call('apicloud/Sertion/serlst', { goods_id: kettle.id, shop_id: kettle.shop_id + 1 })).toMatchObject({ status: 0 })
+  })
+})
+
+describe('one price for a goods on every list and its detail', () => {
+  type Row = Record<string, unknown>
+  /** Every page of a paged list, its rows where `rows` finds them in a reply's data. */
+  async function allPages(path: string, fields: Record<string, string | number>, rows: (data: unknown) => Row[] = (d) => d as Row[]): Promise<Row[]> {
+    const out: Row[] = []
+    for (let page = 1; ; page++) {
+      const reply = await stand.call(path, { ...fields, page })
+      const got = reply.status === 200 ? rows(reply.data) : []
+      if (!got.length) return out
+      out.push(...got)
+    }
+  }
+  const detail = async (goodsId: number, rushId: number | '' = '') => (await stand.call<{ goodsinfo: Row }>('apicloud/Goods/goodsinfo', { goods_id: goodsId, rush_id: rushId })).data.goodsinfo
+
+  it('shows each seeded goods on its category list, in search, on the shop page and on the activity lists at the price and struck price of its detail', async () => {
+    const slot = flashSaleSlots(db()).find((s) => s.cuxiao === 1)!
+    const flash = await allPages('apicloud/RushActivity/index', { nowtime: slot.start }, (d) => (d as { goodres: Row[] }).goodres)
+    const groupPurchases = await allPages('apicloud/GroupBuy/getgoodslst', { cate_id: '' })
+    const groupBuying = await allPages('apicloud/Assemble/getgoodslst', { cate_id: '' })
+    const mismatches: string[] = []
+    const compare = (where: string, goods: Goods, shown: Row, price: string, struck?: string) => {
+      const [p, s] = [shown.zs_shop_price, shown.zs_market_price]
+      if (p !== price || (struck !== undefined && s !== struck)) mismatches.push(`${goods.goods_name} ${where}: ${price}/${struck} against the detail's ${String(p)}/${String(s)}`)
+    }
+    for (const goods of goodsTable(db()).goods.filter((g) => g.on_sale === 1)) {
+      const shown = await detail(goods.id)
+      const cards = [
+        ['category', await allPages('apicloud/Goods/getlst', { cate_id: goods.cate_id }, (d) => (d as { goodres: Row[] }).goodres)],
+        ['search', await allPages('apicloud/Search/searchgoods', { keyword_name: goods.goods_name }, (d) => (d as { goodres: Row[] }).goodres)],
+        ['shop', await allPages('apicloud/Shops/shopgoodres', { shop_id: goods.shop_id })],
+      ] as const
+      for (const [where, rows] of cards) {
+        const row = rows.find((r) => r.id === goods.id)
+        if (!row) mismatches.push(`${goods.goods_name} missing from the ${where} list`)
+        else compare(where, goods, shown, String(row.zs_price))
+      }
+      for (const row of flash.filter((r) => r.goods_id === goods.id)) compare('flash sale', goods, await detail(goods.id, Number(row.id)), String(row.price), String(row.shop_price))
+      for (const [where, rows] of [['group purchase', groupPurchases], ['group buying', groupBuying]] as const) {
+        for (const row of rows.filter((r) => r.goods_id === goods.id)) compare(where, goods, shown, String(row.price), String(row.shop_price))
+      }
+    }
+    expect(flash.length + groupPurchases.length + groupBuying.length).toBeGreaterThan(0)
+    expect(mismatches).toEqual([])
   })
 })

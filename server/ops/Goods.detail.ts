@@ -8,6 +8,7 @@ import { isFavourite, shopCoupons } from '../areas/catalogue'
 import {
   attributeGroups,
   cardPriceCents,
+  goodsPrice,
   findCombination,
   findGoods,
   GOODS_GUARANTEES,
@@ -116,7 +117,8 @@ op('apicloud/Goods/goodsinfo', {}, (ctx) => {
   const coupons = shopCoupons(db, goods.shop_id, now)
   const promotion = promotionOfGoods(db, goods.id)
   const promotionRuns = promotion ? ((w) => now >= w.start && now < w.end)(promotionWindow(db, promotion, now)) : false
-  const price = goods.combos.length === 1 ? unitPriceCents(db, goods, goods.combos[0], kind === 3 ? 2 : 1, rushId, now) : cardPriceCents(db, goods, now)
+  // The same price record every list shows.
+  const { priceCents: price, struckCents } = goodsPrice(db, goods, now, rushId)
   return ctx.ok(
     {
       gpres: goods.pictures.map((img_url) => ({ img_url })),
@@ -124,7 +126,7 @@ op('apicloud/Goods/goodsinfo', {}, (ctx) => {
         id: goods.id,
         goods_name: goods.goods_name,
         zs_shop_price: yuan(price),
-        zs_market_price: yuan(goods.marketCents),
+        zs_market_price: yuan(struckCents),
         freight: freightText(goods),
         salenum: goods.salenum,
         thumb_url: goods.thumb_url,

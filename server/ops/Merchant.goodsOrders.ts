@@ -3,7 +3,7 @@
  * orders, the shop's after-sales requests, and one order. Only the shop's own merchant sees them.
  */
 import { requestRow, requestsOfShop } from '../areas/afterSales'
-import { GOODS_ORDER_FILTER, goodsOrdersTable, orderByNumber, orderRecord, type GoodsOrder } from '../areas/goodsOrders'
+import { GOODS_ORDER_FILTER, nowSeconds, orderAt, orderByNumber, orderRecord, ordersOfShop, type GoodsOrder } from '../areas/goodsOrders'
 import { pageOfRows } from '../areas/reviews'
 import type { Db, Member } from '../db'
 import { yuan } from '../money'
@@ -41,10 +41,11 @@ function orderRow(order: GoodsOrder) {
   }
 }
 
+/** The shop's orders as time has moved them (read, not written), newest first. */
 function shopOrders(db: Db, shopId: number, kept: (o: GoodsOrder) => boolean): GoodsOrder[] {
-  return goodsOrdersTable(db)
-    .orders.filter((o) => o.shop_id === shopId)
-    .map((o) => orderByNumber(db, o.ordernumber) ?? o)
+  const now = nowSeconds()
+  return ordersOfShop(db, shopId)
+    .map((o) => orderAt(o, now))
     .filter(kept)
     .sort((a, b) => b.addtime - a.addtime)
 }

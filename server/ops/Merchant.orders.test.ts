@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { goodsTable } from '../areas/goods'
-import { goodsOrdersTable, orderByNumber, type GoodsOrderStep } from '../areas/goodsOrders'
+import { goodsOrdersTable, stepAt, type GoodsOrderStep } from '../areas/goodsOrders'
 import { SEED_PAY_PASSWORD, SEED_PHONES } from '../seed'
 import { useTestServer } from '../testkit'
 
@@ -14,7 +14,7 @@ const count = (filter: string | number, token: string) => stand.call<{ count?: n
 
 /** Shop 1's orders in these steps, as read now (an unpaid order whose time ran out reads as closed). */
 function shopOneOrders(...steps: GoodsOrderStep[]): number {
-  return goodsOrdersTable(db()).orders.filter((o) => o.shop_id === 1 && steps.includes(orderByNumber(db(), o.ordernumber)!.step)).length
+  return goodsOrdersTable(db()).orders.filter((o) => o.shop_id === 1 && steps.includes(stepAt(o))).length
 }
 
 describe('the merchant\'s order counts', () => {

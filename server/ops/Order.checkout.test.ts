@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest'
 import { memberById } from '../db'
 import { cartTable } from '../areas/cart'
 import { catalogueTable, receiveCoupon, shopCoupons } from '../areas/catalogue'
-import { findGoods, flashSaleSlots, goodsTable, groupOfOrder, type Goods } from '../areas/goods'
-import { goodsOrdersTable } from '../areas/goodsOrders'
+import { findGoods, flashSaleSlots, goodsTable, groupOfOrder, promotionDiscountCents, promotionRule, unitPriceCents, type Goods } from '../areas/goods'
+import { goodsOrdersTable, PAY_WINDOW_SECONDS } from '../areas/goodsOrders'
 import { SEED_PAY_PASSWORD, SEED_PHONES } from '../seed'
 import { walletMoves } from '../wallet'
 import { useTestServer } from '../testkit'
@@ -112,6 +112,134 @@ describe('the road of a goods purchase on the stand-in', () => {
     expect(goodsOrdersTable(db()).orders.length).toBe(before + 1)
     expect(await pay(token, second)).toMatchObject({ status: 200 })
     expect(await stand.call('apicloud/Order/puraddorder', { dz_id: 1, zf_type: 3, pur_id: purId, fangshi: 1, pin_number: '' }, token)).toMatchObject({ mess: '该订单已支付，请勿重复提交' })
+  })
+})
+
+/** The seed member's balance as the books say: the seed's balance plus every movement since. */
+function books(seedMoves: number, seedBalance = 88_850): number {
+  return seedBalance + walletMoves(db()).filter((m) => m.member_id === 1 && m.id > seedMoves).reduce((sum, m) => sum + m.cents, 0)
+}
+const lastMove = () => Math.max(0, ...walletMoves(db()).map((m) => m.id))
+
+type Confirmation = { zsprice: string; goodinfo: { goodres: { goods_num: number }[]; youhui_price: string; cxhuodong: string[] }[] }
+
+describe('what is paid is what the confirmation showed', () => {
+  /** The seed cart's kettle line: 2 pieces at 89.00, freight 8.00. */
+  async function kettleLine(token: string): Promise<{ id: number; num: number }> {
+    const cart = await stand.call<{ goodres: { id: number; goods_id: number; num: number }[] }[]>('apicloud/Cart/index', { page: 1 }, token)
+    return cart.data.flatMap((g) => g.goodres).find((l) => l.goods_id === kettle().goods.id)!
+  }
+  const sure = async (token: string, ids: string) => (await stand.call<Confirmation>('apicloud/Order/cartsure', { cart_idres: ids }, token)).data
+  const addorder = async (token: string, ids: string, zfType: number, dzId = 1) => {
+    const reply = await stand.call<Data>('apicloud/Order/addorder', { dz_id: dzId, zf_type: zfType, cart_idres: ids }, token)
+    expect(reply).toMatchObject({ status: 200 })
+    return String(reply.data.order_number)
+  }
+  const sheetAmount = async (token: string, trade: string, zfType: 1 | 2) => {
+    const reply = await stand.call<Data>('apicloud/Order/zhifu', { order_number: trade, zf_type: zfType }, token)
+    return /total_amount=([\d.]+)/.exec(String(reply.data.infos))?.[1]
+  }
+
+  it('pays a raised cart line at the raised amount, closes the stale waiting order and takes the paid line out of the cart', async () => {
+    const token = await stand.tokenOf()
+    const seedMoves = lastMove()
+    const line = await kettleLine(token)
+    const ids = String(line.id)
+    expect(line.num).toBe(2)
+    expect((await sure(token, ids)).zsprice).toBe('186.00')
+    const online = await addorder(token, ids, 2)
+    expect(await sheetAmount(token, online, 2)).toBe('186.00')
+    const stale = goodsOrdersTable(db()).orders.at(-1)!
+
+    expect(await stand.call('apicloud/Cart/editcart', { cart_id: line.id, num: 4 }, token)).toMatchObject({ status: 200 })
+    // 4 × 89.00 + 8.00, less 30.00 of 家电焕新季 满300减30 now that the goods reach 300.
+    const raised = await sure(token, ids)
+    expect(raised).toMatchObject({ zsprice: '334.00', goodinfo: [{ goodres: [{ goods_num: 4 }], youhui_price: '30.00', cxhuodong: ['家电焕新季 满300减30'] }] })
+    // The online sheet is handed the raised amount too.
+    expect(await sheetAmount(token, await addorder(token, ids, 1), 1)).toBe('334.00')
+    const trade = await addorder(token, ids, 3)
+    const paid = await pay(token, trade)
+    expect(paid).toMatchObject({ status: 200 })
+
+    expect(stale.step).toBe('cancelled')
+    expect(await stand.call('apicloud/Order/zhifu', { order_number: online, zf_type: 2 }, token)).toMatchObject({ status: 0, mess: '订单已关闭' })
+    const order = goodsOrdersTable(db()).orders.find((o) => o.ordernumber === paid.data.order_num)!
+    expect(order).toMatchObject({ totalCents: 33_400, step: 'paid', lines: [expect.objectContaining({ num: 4 })] })
+    expect(balance()).toBe(88_850 - 33_400)
+    expect(balance()).toBe(books(seedMoves))
+    expect(await stand.call('apicloud/Cart/getnum', {}, token)).toMatchObject({ data: { countnum: 1 } })
+  })
+
+  it('makes one order and one trade of one confirmation sent a thousand times, and a new one for another address', async () => {
+    const token = await stand.tokenOf()
+    const { goods, attr } = kettle()
+    const purId = await buyNow(token, { goods_id: goods.id, goods_attr: attr, num: 1 })
+    const table = goodsOrdersTable(db())
+    const before = { orders: table.orders.length, trades: table.trades.length }
+    const trades = new Set<string>()
+    for (let i = 0; i < 1000; i++) trades.add(await created(token, purId))
+    expect(trades.size).toBe(1)
+    expect(table.orders.length).toBe(before.orders + 1)
+    expect(table.trades.length).toBe(before.trades + 1)
+
+    // Another address is another confirmation: the waiting order closes and a new one is made.
+    const first = table.orders.at(-1)!
+    const elsewhere = await stand.call<Data>('apicloud/Order/puraddorder', { dz_id: 2, zf_type: 3, pur_id: purId, fangshi: 1, pin_number: '' }, token)
+    expect(elsewhere).toMatchObject({ status: 200 })
+    expect(first.step).toBe('cancelled')
+    expect(table.orders.at(-1)).toMatchObject({ step: 'unpaid', pur_id: Number(purId), receiver: { address: '中山路18号 德基广场写字楼21层' } })
+    expect(await pay(token, [...trades][0])).toMatchObject({ status: 0, mess: '订单已关闭' })
+    expect(await pay(token, String(elsewhere.data.order_number))).toMatchObject({ status: 200 })
+    expect(balance()).toBe(88_850 - 9_700)
+  })
+
+  it('takes out of the cart only the pieces the paid order holds when the line was raised after the order was made', async () => {
+    const token = await stand.tokenOf()
+    const seedMoves = lastMove()
+    const line = await kettleLine(token)
+    const trade = await addorder(token, String(line.id), 3)
+    expect(await stand.call('apicloud/Cart/editcart', { cart_id: line.id, num: 5 }, token)).toMatchObject({ status: 200 })
+    // Paid as it was made (from the order detail, say): 2 pieces.
+    expect(await pay(token, trade)).toMatchObject({ status: 200 })
+    expect(balance()).toBe(88_850 - 18_600)
+    expect(balance()).toBe(books(seedMoves))
+    expect((await kettleLine(token)).num).toBe(3)
+  })
+})
+
+describe('the promotions the confirmation lists', () => {
+  it.each([
+    ['家电焕新季 满300减30', [{ priceCents: 29_900, num: 1 }], 0],
+    ['家电焕新季 满300减30', [{ priceCents: 8_900, num: 4 }], 3_000],
+    ['厨房好物 第二件半价', [{ priceCents: 12_900, num: 3 }, { priceCents: 999, num: 2 }], 6_450 + 499],
+    ['大扫除季 清洁用品满99减10', [{ priceCents: 9_900, num: 1 }], 1_000],
+    ['宝宝节 母婴好物85折', [{ priceCents: 10_001, num: 2 }], 3_000],
+  ])('takes off what "%s" states for %j', (name, lines, off) => {
+    const rule = promotionRule({ hd_name: name })!
+    expect(promotionDiscountCents(rule, lines)).toBe(off)
+  })
+
+  it('has a rule for every seeded promotion', () => {
+    expect(goodsTable(db()).promotions.filter((p) => !promotionRule(p))).toEqual([])
+  })
+
+  it('charges a second piece of a kitchen goods at half its price, as the confirmation shows', async () => {
+    const token = await stand.tokenOf()
+    const seedMoves = lastMove()
+    const promotion = goodsTable(db()).promotions.find((p) => p.hd_name === '厨房好物 第二件半价')!
+    // The blender, on a group purchase (团购): its second piece at half the group-purchase price.
+    const goods = promotion.goods_ids.map((id) => findGoods(db(), id)!).find((g) => g.is_activity === 2)!
+    const combo = goods.combos[0]
+    const purId = await buyNow(token, { goods_id: goods.id, goods_attr: combo.attr_ids.join(','), num: 2 })
+    const sure = await stand.call<Confirmation>('apicloud/Order/pursure', { pur_id: purId, fangshi: 1, pin_number: '' }, token)
+    const price = unitPriceCents(db(), goods, combo)
+    expect(price).toBeLessThan(combo.priceCents)
+    const half = Math.floor(price / 2)
+    const total = price * 2 + goods.freightCents - half
+    expect(sure.data).toMatchObject({ zsprice: (total / 100).toFixed(2), goodinfo: [{ youhui_price: (half / 100).toFixed(2), cxhuodong: ['厨房好物 第二件半价'] }] })
+    expect(await pay(token, await created(token, purId))).toMatchObject({ status: 200 })
+    expect(balance()).toBe(88_850 - total)
+    expect(balance()).toBe(books(seedMoves))
   })
 })
 
@@ -255,6 +383,52 @@ describe('the goods order detail\'s operations', () => {
     expect(paid).toMatchObject({ status: 200, data: { leixing: 2 } })
     expect(groupOfOrder(db(), String(paid.data.order_num))?.member).toMatchObject({ member_id: 1, pin_type: 1 })
     expect(await stand.call('apicloud/Order/purbuy', { goods_id: goods.id, goods_attr: '', num: 1, fangshi: 2 }, token)).toMatchObject({ mess: '您已在该商品的团中，邀请好友参团吧' })
+  })
+})
+
+describe('what time does to an order', () => {
+  it('reads an unpaid order whose time to pay ran out as closed, with its coupon free, and writes nothing until the buyer changes his orders', async () => {
+    const token = await stand.tokenOf()
+    for (const coupon of shopCoupons(db(), 1)) receiveCoupon(db(), 1, coupon.id, 1)
+    const line = (await stand.call<{ goodres: { id: number; goods_id: number }[] }[]>('apicloud/Cart/index', { page: 1 }, token)).data.flatMap((g) => g.goodres).find((l) => l.goods_id === kettle().goods.id)!
+    expect(await stand.call('apicloud/Order/addorder', { dz_id: 1, zf_type: 3, cart_idres: String(line.id) }, token)).toMatchObject({ status: 200 })
+    const order = goodsOrdersTable(db()).orders.at(-1)!
+    expect(order.coupon_id).toBeGreaterThan(0)
+    order.addtime -= PAY_WINDOW_SECONDS
+    const stored = () => JSON.stringify({ orders: goodsOrdersTable(db()).orders, coupons: catalogueTable(db()).received })
+    const before = stored()
+
+    const info = await stand.call<Data>('apicloud/MemberOrder/orderinfo', { order_num: order.ordernumber }, token)
+    expect(info.data).toMatchObject({ filter: 0, order_zt: '交易关闭' })
+    const usable = await stand.call('apicloud/MemberCoupon/couponlst', { filter: 1 }, token)
+    expect(JSON.stringify(usable.data)).toContain(`"id":${order.coupon_id}`)
+    expect(stored()).toBe(before)
+
+    // The next order of the buyer writes the close down and takes the coupon again.
+    expect(await stand.call('apicloud/Order/addorder', { dz_id: 1, zf_type: 3, cart_idres: String(line.id) }, token)).toMatchObject({ status: 200 })
+    expect(order).toMatchObject({ step: 'cancelled', cancel_time: order.addtime + PAY_WINDOW_SECONDS })
+    expect(goodsOrdersTable(db()).orders.at(-1)).toMatchObject({ step: 'unpaid', coupon_id: order.coupon_id })
+  })
+})
+
+describe('the tables of the checkout as plain data', () => {
+  it('keeps orders, trades, drafts and carts as JSON alone, and finds them again in a table read back from it', async () => {
+    const token = await stand.tokenOf()
+    const { goods, attr } = kettle()
+    const purId = await buyNow(token, { goods_id: goods.id, goods_attr: attr, num: 1 })
+    const trade = await created(token, purId)
+    const tables = db().tables
+    for (const name of ['goodsOrders', 'cart', 'catalogue', 'afterSales']) expect(JSON.parse(JSON.stringify(tables[name])), name).toEqual(tables[name])
+    // A reload: every table a new object read back from its JSON.
+    for (const name of Object.keys(tables)) tables[name] = JSON.parse(JSON.stringify(tables[name]))
+    const orderNum = goodsOrdersTable(db()).orders.at(-1)!.ordernumber
+    expect((await stand.call<Data>('apicloud/MemberOrder/orderinfo', { order_num: orderNum }, token)).data).toMatchObject({ filter: 1 })
+    expect(await created(token, purId)).toBe(trade)
+    expect(await pay(token, trade)).toMatchObject({ status: 200 })
+    expect(goodsOrdersTable(db()).orders.find((o) => o.ordernumber === orderNum)).toMatchObject({ step: 'paid' })
+    // The finished buy-now record is gone, and its number still answers as paid.
+    expect(cartTable(db()).drafts.some((d) => d.pur_id === Number(purId))).toBe(false)
+    expect(await stand.call('apicloud/Order/pursure', { pur_id: purId, fangshi: 1, pin_number: '' }, token)).toMatchObject({ status: 0, mess: '该订单已支付，请勿重复提交' })
   })
 })
 

@@ -3,11 +3,16 @@
  * creation of the orders (one per shop) when the buyer picks a payment type, and their payment.
  *
  * Creating again from the same buy-now record or the same cart lines while their orders wait
- * unpaid makes no second order: the orders take the new address and a new trade for the payment
- * type. Lines that another waiting order of the buyer also settles are taken from that order (it
- * is cancelled), so no cart line is ever paid twice. Stock, the flash-sale pieces, the coupon and
- * the balance are all checked and taken in one synchronous run when a balance payment is made,
- * so two payments at once pay an order once and never take the stock or the balance below zero.
+ * unpaid makes no second order as long as the confirmation is the same (lines, quantities,
+ * attributes, prices, coupon, freight, address, purchase mode): the same orders, and the same
+ * trade for the same payment type. Any change closes the waiting orders of those lines and makes
+ * new ones, so what is paid is what the confirmation showed. Lines that another waiting order of
+ * the buyer also settles are taken from that order (it is cancelled), so no cart line is ever
+ * paid twice; a paid order takes out of the cart the pieces it paid for, no more. Stock, the
+ * flash-sale pieces, the coupon and the balance are all checked and taken in one synchronous run
+ * when a balance payment is made, so two payments at once pay an order once and never take the
+ * stock or the balance below zero. The shop's running promotions are applied as their names
+ * state them, before the coupon.
  */
 import { randomBytes } from 'node:crypto'
 import { checkPayPassword, payPasswordLocked } from '../areas/account'
@@ -21,10 +26,11 @@ import {
   pieces,
   quantityProblem,
   removeCartLines,
+  removeDraft,
   type BuyNowDraft,
   type CartLine,
 } from '../areas/cart'
-import { catalogueTable, couponById, couponExpired, useCoupon, type ShopCoupon } from '../areas/catalogue'
+import { couponById, couponExpired, couponHeld, receivedCoupons, useCoupon, type ShopCoupon } from '../areas/catalogue'
 import {
   attrText,
   findCombination,
@@ -34,8 +40,10 @@ import {
   groupState,
   joinGroup,
   memberGroup,
+  promotionDiscountCents,
   promotionOfGoods,
-  promotionWindow,
+  promotionRule,
+  promotionRuns,
   serverNow,
   shopView,
   returnStock,
@@ -44,15 +52,20 @@ import {
   unitPriceCents,
   type Goods,
   type GoodsCombination,
+  type Promotion,
 } from '../areas/goods'
 import {
   cancelOrder,
+  closeLapsedOrders,
   createOrders,
   markTradePaid,
+  nowSeconds,
+  ordersOfCartLines,
+  ordersOfDraft,
   payableOrders,
   readyTrade,
+  stepAt,
   tradeByNumber,
-  unpaidOrdersOf,
   type GoodsOrder,
   type GoodsOrderLine,
   type GoodsOrderReceiver,
@@ -82,6 +95,9 @@ interface PlannedShop {
   goodsCents: number
   freightCents: number
   coupon: ShopCoupon | undefined
+  /** What the shop's running promotions take off its goods. */
+  promotionCents: number
+  /** The promotions and the coupon together, never more than the goods. */
   discountCents: number
   promotions: string[]
 }
@@ -106,8 +122,8 @@ function groupProblem(db: Db, member: Member, goods: Goods, combo: GoodsCombinat
 /** The member's best coupon of the shop for this amount; coupons held by `freed` orders count as free. */
 function bestCoupon(db: Db, member: Member, shopId: number, goodsCents: number, freed: Set<string>, now: number): ShopCoupon | undefined {
   let best: ShopCoupon | undefined
-  for (const row of catalogueTable(db).received) {
-    if (row.member_id !== member.id || (row.order_num && !freed.has(row.order_num))) continue
+  for (const row of receivedCoupons(db, member.id)) {
+    if (couponHeld(db, row, freed)) continue
     const coupon = couponById(db, row.coupon_id)
     if (!coupon || coupon.shop_id !== shopId || couponExpired(coupon, now) || goodsCents < coupon.manCents) continue
     if (!best || coupon.decCents > best.decCents) best = coupon
@@ -115,14 +131,21 @@ function bestCoupon(db: Db, member: Member, shopId: number, goodsCents: number, 
   return best
 }
 
-/** The items by shop, priced as sold now, with freight, coupon and promotions. */
+/**
+ * The items by shop, priced as sold now, with freight, promotions and coupon. Each goods takes
+ * part in its promotion (the first of its shop that lists it) while that runs; the promotion's
+ * rule is applied to the lines of its goods together, and the best coupon is chosen for what
+ * the goods cost after the promotions.
+ */
 function plan(db: Db, member: Member, items: Item[], fangshi: PurchaseMode, freed: Set<string>, now: number): PlannedShop[] {
   const shops: PlannedShop[] = []
+  const promoted = new Map<PlannedShop, Map<Promotion, { priceCents: number; num: number }[]>>()
   for (const item of items) {
     let shop = shops.find((s) => s.shop_id === item.goods.shop_id)
     if (!shop) {
-      shop = { shop_id: item.goods.shop_id, shop_name: shopView(db, item.goods.shop_id)?.shop_name ?? '', lines: [], goodsCents: 0, freightCents: 0, coupon: undefined, discountCents: 0, promotions: [] }
+      shop = { shop_id: item.goods.shop_id, shop_name: shopView(db, item.goods.shop_id)?.shop_name ?? '', lines: [], goodsCents: 0, freightCents: 0, coupon: undefined, promotionCents: 0, discountCents: 0, promotions: [] }
       shops.push(shop)
+      promoted.set(shop, new Map())
     }
     const priceCents = unitPriceCents(db, item.goods, item.combo, fangshi, 0, now)
     shop.lines.push({ item, priceCents, rushId: flashLimitOf(db, item.goods, item.combo, now)?.rushId ?? 0 })
@@ -130,14 +153,21 @@ function plan(db: Db, member: Member, items: Item[], fangshi: PurchaseMode, free
     // One parcel per shop: the dearest freight of its goods.
     shop.freightCents = Math.max(shop.freightCents, item.goods.freightCents)
     const promotion = promotionOfGoods(db, item.goods.id)
-    if (promotion && !shop.promotions.includes(promotion.hd_name)) {
-      const window = promotionWindow(db, promotion, now)
-      if (now >= window.start && now < window.end) shop.promotions.push(promotion.hd_name)
+    if (promotion && promotionRuns(db, promotion, now)) {
+      if (!shop.promotions.includes(promotion.hd_name)) shop.promotions.push(promotion.hd_name)
+      const lines = promoted.get(shop)!
+      lines.set(promotion, [...(lines.get(promotion) ?? []), { priceCents, num: item.num }])
     }
   }
   for (const shop of shops) {
-    shop.coupon = bestCoupon(db, member, shop.shop_id, shop.goodsCents, freed, now)
-    shop.discountCents = Math.min(shop.coupon?.decCents ?? 0, shop.goodsCents)
+    for (const [promotion, lines] of promoted.get(shop)!) {
+      const rule = promotionRule(promotion)
+      if (rule) shop.promotionCents += promotionDiscountCents(rule, lines)
+    }
+    shop.promotionCents = Math.min(shop.promotionCents, shop.goodsCents)
+    const afterPromotions = shop.goodsCents - shop.promotionCents
+    shop.coupon = bestCoupon(db, member, shop.shop_id, afterPromotions, freed, now)
+    shop.discountCents = shop.promotionCents + Math.min(shop.coupon?.decCents ?? 0, afterPromotions)
   }
   return shops
 }
@@ -182,8 +212,13 @@ type Source = DraftSource | CartSource
 
 function draftSource(ctx: SessionContext): DraftSource | Envelope {
   const text = ctx.text('pur_id')
-  const draft = /^\d{1,9}$/.test(text) ? draftById(ctx.db, Number(text)) : undefined
-  if (!draft) return ctx.fail('订单信息不存在')
+  const purId = /^\d{1,9}$/.test(text) ? Number(text) : 0
+  const draft = purId ? draftById(ctx.db, purId) : undefined
+  if (!draft) {
+    // A record is removed once its order is paid.
+    const paid = purId && ordersOfDraft(ctx.db, purId).some((o) => o.buyer_id === ctx.member.id && o.trade_number !== '')
+    return ctx.fail(paid ? '该订单已支付，请勿重复提交' : '订单信息不存在')
+  }
   if (draft.member_id !== ctx.member.id) return ctx.fail('无权操作该订单', NOT_YOURS)
   if (draft.used) return ctx.fail('该订单已支付，请勿重复提交')
   const goods = findGoods(ctx.db, draft.goods_id)
@@ -211,19 +246,39 @@ function isEnvelope(value: unknown): value is Envelope {
   return typeof value === 'object' && value !== null && 'status' in value
 }
 
-/** The buyer's waiting orders that settle any of the source's lines. */
-function overlapping(db: Db, member: Member, source: Source): GoodsOrder[] {
-  return unpaidOrdersOf(db, member).filter((o) =>
-    source.kind === 'draft' ? o.pur_id === source.draft.pur_id : o.cartLineIds.some((id) => source.ids.includes(id)),
-  )
+/** The orders of the source's lines, whatever their step. */
+function ordersOfSource(db: Db, source: Source): GoodsOrder[] {
+  return source.kind === 'draft' ? ordersOfDraft(db, source.draft.pur_id) : ordersOfCartLines(db, source.ids)
 }
 
-/** Whether the waiting orders are exactly the orders of this source. */
-function madeFrom(orders: GoodsOrder[], source: Source): boolean {
-  if (!orders.length) return false
-  if (source.kind === 'draft') return true
-  const settled = orders.flatMap((o) => o.cartLineIds).sort((a, b) => a - b)
-  return settled.join(',') === [...source.ids].sort((a, b) => a - b).join(',')
+/** The buyer's waiting orders (time to pay not run out) that settle any of the source's lines. */
+function overlapping(db: Db, member: Member, source: Source): GoodsOrder[] {
+  const now = nowSeconds()
+  return ordersOfSource(db, source).filter((o) => o.buyer_id === member.id && stepAt(o, now) === 'unpaid')
+}
+
+/** What the confirmation of one shop's order shows, as one text: equal texts, equal orders. */
+function confirmationKey(shop: PlannedShop, receiver: GoodsOrderReceiver, fangshi: PurchaseMode, pinNumber: string, purId: number): string {
+  return JSON.stringify({
+    shop: shop.shop_id,
+    lines: shop.lines.map(({ item, priceCents, rushId }) => [item.goods.id, item.combo.attr_ids.join(','), item.num, priceCents, rushId, item.cartLineId]),
+    freight: shop.freightCents,
+    coupon: shop.coupon?.id ?? 0,
+    promotion: shop.promotionCents,
+    discount: shop.discountCents,
+    receiver,
+    fangshi,
+    pinNumber,
+    purId,
+  })
+}
+
+/** Whether the waiting orders are exactly the orders of this confirmation, one per shop. */
+function sameConfirmation(orders: GoodsOrder[], keys: string[]): boolean {
+  if (!orders.length || orders.length !== keys.length) return false
+  const wanted = [...keys].sort()
+  const made = orders.map((o) => o.confirmation ?? '').sort()
+  return wanted.every((key, i) => key === made[i])
 }
 
 function quantityProblemOf(db: Db, items: Item[], now: number): string | undefined {
@@ -255,6 +310,7 @@ op('apicloud/Order/purbuy', { session: true }, (ctx) => {
   return ctx.ok({ pur_id: draft.pur_id, fangshi: draft.fangshi, pin_number: draft.pin_number }, '操作成功')
 })
 
+/** The waiting orders of the source's lines: their coupons count as free for a new confirmation. */
 function freedBy(db: Db, member: Member, source: Source): Set<string> {
   return new Set(overlapping(db, member, source).map((o) => o.ordernumber))
 }
@@ -308,15 +364,17 @@ function create(ctx: SessionContext, source: Source | Envelope): Envelope {
     const refusal = groupProblem(db, member, item.goods, item.combo, pinNumber, now)
     if (refusal) return ctx.fail(refusal)
   }
+  closeLapsedOrders(db, ordersOfSource(db, source))
   const waiting = overlapping(db, member, source)
+  // Priced as the confirmation is: the coupons of the waiting orders count as free.
+  const shops = plan(db, member, source.items, fangshi, new Set(waiting.map((o) => o.ordernumber)), now)
+  const keys = shops.map((shop) => confirmationKey(shop, receiver, fangshi, pinNumber, purId))
   let orders: GoodsOrder[]
-  if (madeFrom(waiting, source)) {
+  if (sameConfirmation(waiting, keys)) {
     orders = waiting
-    for (const order of orders) order.receiver = { ...receiver }
   } else {
     for (const order of waiting) cancelOrder(db, order)
-    const shops = plan(db, member, source.items, fangshi, new Set(), now)
-    const entries: NewOrder[] = shops.map((shop) => ({
+    const entries: NewOrder[] = shops.map((shop, i) => ({
       shop_id: shop.shop_id,
       shop_name: shop.shop_name,
       lines: shop.lines.map(({ item, priceCents, rushId }) => ({
@@ -328,6 +386,7 @@ function create(ctx: SessionContext, source: Source | Envelope): Envelope {
         priceCents,
         num: item.num,
         rush_id: rushId,
+        ...(item.cartLineId ? { cart_id: item.cartLineId } : {}),
       })),
       freightCents: shop.freightCents,
       discountCents: shop.discountCents,
@@ -337,6 +396,7 @@ function create(ctx: SessionContext, source: Source | Envelope): Envelope {
       pur_id: purId,
       cartLineIds: shop.lines.map((l) => l.item.cartLineId).filter(Boolean),
       coupon_id: shop.coupon?.id ?? 0,
+      confirmation: keys[i],
     }))
     orders = createOrders(db, member, receiver, entries)
     for (const order of orders) if (order.coupon_id) useCoupon(db, member.id, order.coupon_id, order.ordernumber, now)
@@ -396,6 +456,28 @@ function takeAllStock(db: Db, lines: GoodsOrderLine[]): string | undefined {
   return undefined
 }
 
+/**
+ * The paid orders' pieces leave the cart: a cart line that holds what its order line paid for
+ * goes, one that has been raised since keeps the pieces beyond it, and one that has changed
+ * otherwise stays. (Orders kept from before the lines named their cart line take their lines out.)
+ */
+function takeOutOfCart(db: Db, orders: GoodsOrder[]): void {
+  const gone: number[] = []
+  for (const order of orders) {
+    if (!order.lines.some((l) => l.cart_id)) {
+      gone.push(...order.cartLineIds)
+      continue
+    }
+    for (const line of order.lines) {
+      const cart = line.cart_id ? cartLineById(db, line.cart_id) : undefined
+      if (!cart || cart.member_id !== order.buyer_id || cart.goods_id !== line.goods_id || cart.attr_ids.join(',') !== line.goods_attr) continue
+      if (cart.num > line.num) cart.num -= line.num
+      else gone.push(cart.id)
+    }
+  }
+  removeCartLines(db, gone)
+}
+
 op('apicloud/Order/zhifu', { session: true }, (ctx) => {
   const { db, member } = ctx
   const trade = tradeByNumber(db, ctx.text('order_number'))
@@ -434,13 +516,10 @@ op('apicloud/Order/zhifu', { session: true }, (ctx) => {
     return ctx.fail('余额不足')
   }
   markTradePaid(db, trade, Math.floor(Date.now() / 1000))
-  removeCartLines(db, orders.flatMap((o) => o.cartLineIds))
+  takeOutOfCart(db, orders)
   let grouped = false
   for (const order of orders) {
-    if (order.pur_id) {
-      const draft = draftById(db, order.pur_id)
-      if (draft) draft.used = true
-    }
+    if (order.pur_id) removeDraft(db, order.pur_id)
     if (order.fangshi !== 2) continue
     grouped = true
     const line = order.lines[0]

@@ -1,5 +1,5 @@
 import { GOODS_PAGE_SIZE, pageOf, pageSlice } from '../areas/catalogue'
-import { findGoods, flashSaleEntries, flashSaleSlot, flashSaleSlots, percentOf, serverNow } from '../areas/goods'
+import { findGoods, flashSaleEntries, flashSaleSlot, flashSaleSlots, goodsPrice, serverNow } from '../areas/goods'
 import { yuan } from '../money'
 import { op } from './registry'
 
@@ -20,14 +20,16 @@ op('apicloud/RushActivity/index', {}, (ctx) => {
   const rows = flashSaleEntries(ctx.db, slot.hour).flatMap((entry) => {
     const goods = findGoods(ctx.db, entry.goods_id)
     if (!goods) return []
+    // The price the goods detail shows for the entry while its slot runs; the slot's own before it.
+    const { priceCents, struckCents } = slot.cuxiao === 1 ? goodsPrice(ctx.db, goods, now, entry.id) : goodsPrice(ctx.db, goods, now, entry.id, entry.percent)
     return [
       {
         id: entry.id,
         goods_id: goods.id,
         thumb_url: goods.thumb_url,
         goods_name: goods.goods_name,
-        price: yuan(percentOf(goods.priceCents, entry.percent)),
-        shop_price: yuan(goods.priceCents),
+        price: yuan(priceCents),
+        shop_price: yuan(struckCents),
         sold: slot.cuxiao === 1 ? entry.sold : 0,
         yslv: slot.cuxiao === 1 && entry.total ? Math.min(100, Math.round((entry.sold / entry.total) * 100)) : 0,
       },

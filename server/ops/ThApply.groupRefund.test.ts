@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { memberById } from '../db'
 import { findGoods, goodsTable, groupOfOrder, serverNow, type Goods } from '../areas/goods'
 import { orderByNumber } from '../areas/goodsOrders'
@@ -98,6 +98,64 @@ describe('the group refund of a goods order', () => {
 
   it('answers 402 without a session', async () => {
     expect(await refund('G00000000000000', '')).toMatchObject({ status: 402 })
+  })
+})
+
+describe('a group order refunded by after-sales and by the group refund', () => {
+  beforeEach(() => {
+    vi.stubEnv('ZORVI_TEST_CONTROL', '1')
+    return () => vi.unstubAllEnvs()
+  })
+  const move = (th_number: string, action: string) => stand.call('apicloud/__test/ThApply/move', { th_number, action })
+  /** A refund-only request on the order's line, agreed by the shop; its number. */
+  async function agreedRefund(token: string, orderNum: string): Promise<string> {
+    const lineId = orderByNumber(db(), orderNum)!.lines[0].id
+    const filed = await stand.call<Data>('apicloud/ThApply/addthorder', { order_num: orderNum, orgoods_id: lineId, th_cate: 1, sh_type: 0, reason_id: 1, th_content: '', tui_price: '', dz_id: '', imageres: '' }, token)
+    expect(filed).toMatchObject({ status: 200 })
+    const number = String(filed.data.th_number)
+    expect(await move(number, 'agree')).toMatchObject({ status: 200 })
+    return number
+  }
+  /** The books: the balance is what it was before the purchase plus every movement since. */
+  const movedSince = (from: number) => walletMoves(db()).filter((m) => m.member_id === 1 && m.id > from).reduce((sum, m) => sum + m.cents, 0)
+
+  it('pays the line back once when after-sales refunds it first: the group refund leaves it out', async () => {
+    const token = await stand.tokenOf()
+    const before = balance()
+    const orderNum = await bought(token, groupGoods(), 2)
+    const order = orderByNumber(db(), orderNum)!
+    const paid = order.totalCents
+    expect(await move(await agreedRefund(token, orderNum), 'refund')).toMatchObject({ status: 200 })
+    passTheDeadline(orderNum)
+    const group = await refund(orderNum, token)
+    // Only the freight, when there is one, was still owed.
+    expect(group).toMatchObject(order.freightCents > 0 ? { status: 200 } : { status: 409, mess: '该订单已退款' })
+    expect(balance()).toBe(before)
+    expect(balance()).toBe(before + movedSince(seedMoves))
+    expect(refundMoves().reduce((sum, m) => sum + m.cents, 0)).toBe(paid)
+    expect(order.lines[0].refundedCents).toBe(order.goodsCents - order.discountCents)
+    expect(await refund(orderNum, token)).toMatchObject({ status: 409, mess: '该订单已退款' })
+    expect(balance()).toBe(before)
+  })
+
+  it('pays the line back once when the group refund comes first: no after-sales refund opens or pays', async () => {
+    const token = await stand.tokenOf()
+    const before = balance()
+    const orderNum = await bought(token, groupGoods(), 2)
+    const paid = orderByNumber(db(), orderNum)!.totalCents
+    // A request agreed before the group refund, still waiting for its money.
+    const waiting = await agreedRefund(token, orderNum)
+    passTheDeadline(orderNum)
+    expect(await refund(orderNum, token)).toMatchObject({ status: 200 })
+    expect(balance()).toBe(before)
+    expect(await move(waiting, 'refund')).toMatchObject({ status: 409 })
+    expect(await stand.call('apicloud/ThApply/chexiao', { th_number: waiting }, token)).toMatchObject({ status: 200 })
+    const lineId = orderByNumber(db(), orderNum)!.lines[0].id
+    const again = await stand.call('apicloud/ThApply/addthorder', { order_num: orderNum, orgoods_id: lineId, th_cate: 1, sh_type: 0, reason_id: 1, th_content: '', tui_price: '', dz_id: '', imageres: '' }, token)
+    expect(again).toMatchObject({ status: 0, mess: '该商品已退款，不能再次申请' })
+    expect(balance()).toBe(before)
+    expect(balance()).toBe(before + movedSince(seedMoves))
+    expect(refundMoves().reduce((sum, m) => sum + m.cents, 0)).toBe(paid)
   })
 })
 

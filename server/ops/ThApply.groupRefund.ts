@@ -2,9 +2,10 @@
  * The group refund, asked by the buyer with the order's number. A goods order bought in a group
  * is paid back whole once its group has not come together in time; a team's group-buy service
  * order is paid back while the team has not taken it yet. Only the order's own buyer may ask,
- * and an order is paid back once.
+ * and an order is paid back once; what after-sales refunds paid for its lines is not paid again.
  */
-import { isBuyer, orderByNumber, refundGroupOrder } from '../areas/goodsOrders'
+import { legacyRefundCents } from '../areas/afterSales'
+import { isBuyer, nowSeconds, orderByNumber, refundGroupOrder } from '../areas/goodsOrders'
 import { canTake, isCustomer, orderByNumber as serviceOrderByNumber, reject, type ServiceOrder } from '../areas/serviceOrders'
 import type { Db } from '../db'
 import { op, type Envelope, type SessionContext } from './registry'
@@ -35,7 +36,8 @@ op('apicloud/ThApply/pinapplytui', { session: true }, (ctx) => {
     return service ? refundServiceOrder(ctx, service) : ctx.fail('订单不存在')
   }
   if (!isBuyer(order, ctx.member)) return ctx.fail('无权操作该订单', NOT_YOURS)
-  const refunded = refundGroupOrder(ctx.db, order)
+  // Lines an after-sales refund paid back are left out (or only their rest goes back).
+  const refunded = refundGroupOrder(ctx.db, order, nowSeconds(), (line) => legacyRefundCents(ctx.db, order, line))
   if (refunded === true) return ctx.ok([], '退款成功，款项已退回余额')
   return ctx.fail(refunded, refunded === '该订单已退款' ? MOVED_ON : 0)
 })

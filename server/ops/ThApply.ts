@@ -70,7 +70,7 @@ export function requestFor(ctx: SessionContext, request: AfterSalesRequest | und
 op('apicloud/ThApply/getthtype', { session: true }, (ctx) => {
   const found = ownLine(ctx)
   if (isEnvelope(found)) return found
-  return ctx.ok({ orgoods: lineView(found.order, found.line), type: kindsOffered(found.order) }, '获取成功')
+  return ctx.ok({ orgoods: lineView(ctx.db, found.order, found.line), type: kindsOffered(found.order) }, '获取成功')
 })
 
 op('apicloud/ThApply/thindex', { session: true }, (ctx) => {
@@ -82,7 +82,7 @@ op('apicloud/ThApply/thindex', { session: true }, (ctx) => {
   const unshipped = refundOfUnshipped(found.order, kind)
   return ctx.ok(
     {
-      orgoods: lineView(found.order, found.line),
+      orgoods: lineView(ctx.db, found.order, found.line),
       th_cate: kind,
       tui_canshu: unshipped ? 1 : 0,
       thmessres: reasonsFor(kind, 0, unshipped),
@@ -169,5 +169,5 @@ op('apicloud/ThApply/getwuliuinfo', { session: true }, (ctx) => {
   const order = orderByNumber(ctx.db, request.order_number)
   const line = order?.lines.find((l) => l.id === request.line_id)
   if (!order || !line) return ctx.fail('售后申请不存在')
-  return ctx.ok({ orgoods: lineView(order, line), th_number: request.th_number }, '获取成功')
+  return ctx.ok({ orgoods: lineView(ctx.db, order, line), th_number: request.th_number }, '获取成功')
 })

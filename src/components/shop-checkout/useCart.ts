@@ -3,8 +3,10 @@
  * deleting, the shops' coupons and settling the marked lines into the checkout.
  *
  * Every show, pull-down and successful delete starts again from page 1 with nothing marked;
- * a reply still on its way for the list before is dropped. A quantity the server refuses is
- * put back to the last one it accepted, and only the reply to a line's latest change counts.
+ * a reply still on its way for the list before is dropped. Every acceptance of a line's
+ * quantity is remembered, whatever reply comes after it (the latest change sent that the server
+ * accepted is what its cart holds); a refusal of the latest change shows that quantity and its
+ * total, and so does an earlier change accepted after the refusal came.
  */
 import { computed, reactive, ref } from 'vue'
 import { http, isOk, rowsOf } from '../../api'
@@ -41,9 +43,12 @@ export function useCart() {
   const editing = ref(false)
   /** The quantities on screen by line, once changed; the line's own `num` otherwise. */
   const quantities = reactive<Record<string, number>>({})
-  /** The last quantity the server accepted, by line. */
-  const accepted: Record<string, number> = {}
-  const changes: Record<string, number> = {}
+  /** The quantity the server holds, by line: the latest change it accepted (its number `change`). */
+  const accepted: Record<string, { num: number; change: number }> = {}
+  /** The number of the line's latest change, and whether its reply has come. */
+  const changes: Record<string, { latest: number; answered: boolean }> = {}
+  /** Counts the reloads: a reply for the list before one is dropped. */
+  let generation = 0
   const coupons = reactive({ shopId: '' as string | number, list: [] as ShopCouponRecord[] })
   let settling = false
   let deleting = false
@@ -65,8 +70,10 @@ export function useCart() {
   }
 
   function reload(): void {
+    generation++
     for (const key of Object.keys(quantities)) delete quantities[key]
     for (const key of Object.keys(accepted)) delete accepted[key]
+    for (const key of Object.keys(changes)) delete changes[key]
     void list.refresh()
   }
 
@@ -111,14 +118,26 @@ export function useCart() {
     const key = lineKey(line)
     const num = Number(value)
     if (!Number.isInteger(num) || num < 1 || num === quantityOf(line)) return
-    accepted[key] ??= quantityOf(line)
+    accepted[key] ??= { num: quantityOf(line), change: 0 }
     quantities[key] = num
-    const mine = (changes[key] = (changes[key] ?? 0) + 1)
+    const change = (changes[key] ??= { latest: 0, answered: false })
+    const mine = ++change.latest
+    change.answered = false
+    const sentIn = generation
     const reply = await settle(http.geteditcart({ cart_id: line.id, num }))
-    // A later change of the line decides; this reply no longer matches the screen.
-    if (mine !== changes[key] || !(key in quantities)) return
-    if (reply && isOk(reply)) accepted[key] = num
-    else quantities[key] = accepted[key]
+    if (sentIn !== generation) return
+    const held = accepted[key]
+    if (reply && isOk(reply) && mine > held.change) accepted[key] = { num, change: mine }
+    if (mine === change.latest) {
+      change.answered = true
+      if (!reply || !isOk(reply)) quantities[key] = accepted[key].num
+    } else if (change.answered) {
+      // The latest change was refused before this earlier one was accepted: the screen shows what the server holds.
+      quantities[key] = accepted[key].num
+    } else {
+      // The latest change is still on its way: it decides what the screen shows.
+      return
+    }
     recount()
   }
 

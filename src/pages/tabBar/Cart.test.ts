@@ -192,6 +192,48 @@ describe('the cart: quantities', () => {
   })
 })
 
+describe('the cart: a quantity typed while a change is on its way', () => {
+  /** + on the first line (held), then 9999 typed into its field and left (held); both are sent. */
+  async function raceOn(o: Page) {
+    await click(lineMark(o, 0))
+    const plus = heldReply()
+    const typed = heldReply()
+    o.p.http.reply(EDIT, plus.reply)
+    o.p.http.reply(EDIT, typed.reply)
+    await click(o.page.wrapper.findAll('.van-stepper__plus')[0])
+    const field = o.page.wrapper.findAll('.van-stepper__input')[0]
+    await field.setValue('9999')
+    await field.trigger('blur')
+    await flushPromises()
+    expect(o.sent(EDIT)).toEqual([{ cart_id: 1, num: 3 }, { cart_id: 1, num: 9999 }])
+    return { plus, typed }
+  }
+
+  const shows = (o: Page) => ({ quantity: steppers(o)[0].props('modelValue'), total: total(o) })
+
+  it('shows the quantity the server accepted late when the typed one is refused after it', async () => {
+    const o = await open()
+    const { plus, typed } = await raceOn(o)
+    plus.answer([])
+    await flushPromises()
+    typed.refuse('库存不足，最多可购买94件')
+    await flushPromises()
+    expect(o.toasts()).toEqual(['库存不足，最多可购买94件'])
+    expect(shows(o)).toEqual({ quantity: 3, total: '￥37.50' })
+  })
+
+  it('moves to the quantity the server accepted late after the typed one was refused', async () => {
+    const o = await open()
+    const { plus, typed } = await raceOn(o)
+    typed.refuse('库存不足，最多可购买94件')
+    await flushPromises()
+    expect(shows(o)).toEqual({ quantity: 2, total: '￥25.00' })
+    plus.answer([])
+    await flushPromises()
+    expect(shows(o)).toEqual({ quantity: 3, total: '￥37.50' })
+  })
+})
+
 describe('the cart: settling, deleting and coupons', () => {
   it('asks for a marked line before it settles, then opens the checkout with the reply\'s lines', async () => {
     const o = await open()
