@@ -47,36 +47,36 @@ function tradeAmount(db: Db, trade: PaymentTrade): number | undefined {
 export function waitingPaymentOf(db: Db, order: string, sheetProvider = ''): WaitingPayment | { refused: string; status: 404 | 409 | 400 } {
   const fields = new URLSearchParams(order)
   const number = fields.get('out_trade_no') ?? ''
-  if (!number) return { refused: 'not an order string of this server', status: 400 }
+  if (!number) return { refused: '不是本服务器开出的支付单', status: 400 }
   const otherSheet = (provider: string) => sheetProvider !== '' && sheetProvider !== provider
 
   const recharge = walletTables(db).recharges.find((r) => r.order_number === number)
   if (recharge) {
-    if (orderString(recharge) !== order || otherSheet(recharge.payway === 0 ? 'alipay' : 'wxpay')) return { refused: 'the order string does not match the recharge', status: 400 }
-    return recharge.pay_status === 1 ? { refused: 'paid already', status: 409 } : { kind: 'recharge', record: recharge }
+    if (orderString(recharge) !== order || otherSheet(recharge.payway === 0 ? 'alipay' : 'wxpay')) return { refused: '支付单与充值订单不符', status: 400 }
+    return recharge.pay_status === 1 ? { refused: '订单已支付', status: 409 } : { kind: 'recharge', record: recharge }
   }
 
   const provider = fields.get('provider') ?? ''
   const type = PROVIDER_TYPE[provider]
   const nonce = fields.get('nonce') ?? ''
-  if (!type || otherSheet(provider) || !/^[0-9a-f]{16}$/.test(nonce)) return { refused: 'not an order string of this server', status: 400 }
+  if (!type || otherSheet(provider) || !/^[0-9a-f]{16}$/.test(nonce)) return { refused: '不是本服务器开出的支付单', status: 400 }
 
   const trade = tradeByNumber(db, number)
   if (trade) {
-    if (trade.paid) return { refused: 'paid already', status: 409 }
+    if (trade.paid) return { refused: '订单已支付', status: 409 }
     const amount = tradeAmount(db, trade)
-    if (amount === undefined) return { refused: 'the orders are not payable', status: 409 }
-    if (trade.zf_type !== type || sheetString(provider, number, yuan(amount), nonce) !== order) return { refused: 'the order string does not match the trade', status: 400 }
+    if (amount === undefined) return { refused: '订单已关闭或已支付', status: 409 }
+    if (trade.zf_type !== type || sheetString(provider, number, yuan(amount), nonce) !== order) return { refused: '支付单与订单不符', status: 400 }
     return { kind: 'trade', record: trade }
   }
 
   const service = serviceOrderByNumber(db, number)
   if (service) {
-    if (!canPay(service)) return { refused: 'paid already', status: 409 }
-    if (sheetString(provider, number, service.total_price, nonce) !== order) return { refused: 'the order string does not match the order', status: 400 }
+    if (!canPay(service)) return { refused: '订单已支付', status: 409 }
+    if (sheetString(provider, number, service.total_price, nonce) !== order) return { refused: '支付单与订单不符', status: 400 }
     return { kind: 'service', record: service, provider: type }
   }
-  return { refused: 'no such order', status: 404 }
+  return { refused: '订单不存在', status: 404 }
 }
 
 function rechargePaid(record: RechargeOrder): boolean {
@@ -87,23 +87,23 @@ function rechargePaid(record: RechargeOrder): boolean {
 export function payWaiting(db: Db, outbox: Outbox | null, payment: WaitingPayment): NoticeResult {
   if (payment.kind === 'recharge') {
     const { record } = payment
-    if (rechargePaid(record)) return { refused: 'paid already', status: 409 }
+    if (rechargePaid(record)) return { refused: '订单已支付', status: 409 }
     // The notice as the recharges take it: a waiting entry, applied at once.
     const waiting = db.settings.rechargeNotices
     const entries = waiting === undefined ? [] : Array.isArray(waiting) ? waiting : [waiting]
     db.settings.rechargeNotices = [...entries, { order_number: record.order_number }]
     settleWaiting(db)
-    return rechargePaid(record) ? { paid: 'recharge', number: record.order_number } : { refused: 'the recharge was not credited', status: 409 }
+    return rechargePaid(record) ? { paid: 'recharge', number: record.order_number } : { refused: '充值未能入账', status: 409 }
   }
   if (payment.kind === 'trade') {
     const { record } = payment
     const buyer = memberById(db, record.member_id)
-    if (!buyer) return { refused: 'no such order', status: 404 }
+    if (!buyer) return { refused: '订单不存在', status: 404 }
     const paid = payTradeOnline(db, buyer, record)
     return typeof paid === 'string' ? { refused: paid, status: 409 } : { paid: 'trade', number: record.trade_number }
   }
   const { record, provider } = payment
-  if (!canPay(record)) return { refused: 'paid already', status: 409 }
+  if (!canPay(record)) return { refused: '订单已支付', status: 409 }
   markPaid(record, provider)
   outbox?.pushToMember(providerMemberId(db, record), {
     title: '新订单',
@@ -151,7 +151,7 @@ export async function handlePayNotice(req: IncomingMessage, res: ServerResponse,
   try {
     body = await readBody(req, NOTICE_BYTES)
   } catch (error) {
-    if (error instanceof BodyTooLarge) return reply(res, 413, { ok: false, error: 'the notice is too large' })
+    if (error instanceof BodyTooLarge) return reply(res, 413, { ok: false, error: '通知过大' })
     throw error
   }
   const fields = new URLSearchParams(body.toString('utf8'))
