@@ -23,8 +23,9 @@ import {
 const STYLE = `
 body { font: 14px/1.5 system-ui, sans-serif; margin: 0 auto; max-width: 1100px; padding: 12px; color: #222; }
 h1 { font-size: 20px; } h2 { font-size: 16px; margin-top: 28px; border-bottom: 1px solid #ddd; }
-table { border-collapse: collapse; width: 100%; } td, th { border-bottom: 1px solid #eee; padding: 6px; text-align: left; vertical-align: top; }
-form { display: inline-flex; gap: 4px; margin: 2px 4px 2px 0; } input { width: 9em; }
+.rows { overflow-x: auto; } table { border-collapse: collapse; width: 100%; min-width: 960px; }
+td, th { border-bottom: 1px solid #eee; padding: 6px; text-align: left; vertical-align: top; }
+form { display: flex; flex-wrap: wrap; gap: 4px; margin: 2px 0; } input { width: 9em; }
 .note { padding: 8px; border-radius: 4px; } .ok { background: #e8f7ee; } .error { background: #fdecea; }
 .empty { color: #888; } small { color: #666; }
 `
@@ -44,7 +45,7 @@ function form(action: string, token: string, fields: Record<string, string>, inn
 function orderRows(db: Db, token: string, orders: GoodsOrder[]): Html {
   if (!orders.length) return html`<p class="empty">没有待发货的订单</p>`
   const carriers = Object.entries(CARRIERS).map(([code, name]) => html`<option value="${code}">${name}</option>`)
-  return html`<table><tr><th>订单号</th><th>店铺 / 买家</th><th>商品</th><th>实付</th><th>收货人</th><th>发货</th></tr>
+  return html`<div class="rows"><table><tr><th>订单号</th><th>店铺 / 买家</th><th>商品</th><th>实付</th><th>收货人</th><th>发货</th></tr>
     ${orders.map(
       (o) => html`<tr data-order="${o.ordernumber}">
         <td>${o.ordernumber}<br><small>付款 ${timeText(o.pay_time)}</small></td>
@@ -60,12 +61,12 @@ function orderRows(db: Db, token: string, orders: GoodsOrder[]): Html {
           '发货',
           'ship',
         )}</td></tr>`,
-    )}</table>`
+    )}</table></div>`
 }
 
 function requestRows(db: Db, token: string, requests: AfterSalesRequest[]): Html {
   if (!requests.length) return html`<p class="empty">没有待处理的售后申请</p>`
-  return html`<table><tr><th>售后编号</th><th>买家 / 订单</th><th>申请</th><th>退款</th><th>退货物流</th><th>操作</th></tr>
+  return html`<div class="rows"><table><tr><th>售后编号</th><th>买家 / 订单</th><th>申请</th><th>退款</th><th>退货物流</th><th>操作</th></tr>
     ${requests.map((r) => {
       const line = orderLine(db, r)
       return html`<tr data-request="${r.th_number}">
@@ -75,7 +76,7 @@ function requestRows(db: Db, token: string, requests: AfterSalesRequest[]): Html
         <td>${r.kind === 3 ? '—' : `¥${yuan(r.refundCents)}`}</td>
         <td>${r.returnParcel ? `${r.returnParcel.ps_name} ${r.returnParcel.ps_num}` : '—'}</td>
         <td>${actionsFor(r).map((action) => form('after-sales', token, { th_number: r.th_number, action }, '', ACTION_LABEL[action], action))}</td></tr>`
-    })}</table>`
+    })}</table></div>`
 }
 
 function orderLine(db: Db, r: AfterSalesRequest): string {
@@ -85,7 +86,7 @@ function orderLine(db: Db, r: AfterSalesRequest): string {
 
 function withdrawalRows(db: Db, token: string, withdrawals: Withdrawal[]): Html {
   if (!withdrawals.length) return html`<p class="empty">没有待处理的提现</p>`
-  return html`<table><tr><th>提现编号</th><th>会员</th><th>金额</th><th>到账银行卡</th><th>状态</th><th>操作</th></tr>
+  return html`<div class="rows"><table><tr><th>提现编号</th><th>会员</th><th>金额</th><th>到账银行卡</th><th>状态</th><th>操作</th></tr>
     ${withdrawals.map(
       (w) => html`<tr data-withdrawal="${w.tx_number}">
         <td>${w.tx_number}<br><small>${wallClock(w.at)}</small></td>
@@ -103,17 +104,17 @@ function withdrawalRows(db: Db, token: string, withdrawals: Withdrawal[]): Html 
             verdict,
           ),
         )}</td></tr>`,
-    )}</table>`
+    )}</table></div>`
 }
 
 function paymentTable(token: string, rows: PaymentRow[]): Html {
   if (!rows.length) return html`<p class="empty">没有等待到账的在线支付</p>`
-  return html`<table><tr><th>支付单号</th><th>内容</th><th>会员</th><th>支付方式</th><th>金额</th><th>操作</th></tr>
+  return html`<div class="rows"><table><tr><th>支付单号</th><th>内容</th><th>会员</th><th>支付方式</th><th>金额</th><th>操作</th></tr>
     ${rows.map(
       (p) => html`<tr data-payment="${p.number}">
         <td>${p.number}</td><td>${p.what}</td><td>${p.member}</td><td>${p.provider}</td><td>¥${yuan(p.cents)}</td>
         <td>${form('payment', token, { kind: p.kind, number: p.number }, '', '确认到账', 'pay')}</td></tr>`,
-    )}</table>`
+    )}</table></div>`
 }
 
 export function consolePage(db: Db, token: string, outcome: Outcome | null): string {
