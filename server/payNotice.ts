@@ -4,8 +4,9 @@
  * to /__pay/notify once the buyer answers "支付成功". The server takes a notice only for an
  * order string it issued: the record it names (a recharge, a goods-order trade or a service
  * order) must still wait for an online payment, and the string must be the one issued for that
- * record, with its provider and amount. Paying is done once: a notice for an unknown record, a
- * record paid already or a string that does not match changes nothing.
+ * record, with its provider and amount (the goods and service strings carry a nonce, which the
+ * server does not keep: any nonce of their form passes). Paying is done once: a notice for an
+ * unknown record, a record paid already or a string that does not match changes nothing.
  *
  * The operator console plays the same notice for a payment whose sheet was left open.
  */
@@ -27,7 +28,9 @@ export type WaitingPayment =
 
 export type NoticeResult = { paid: WaitingPayment['kind']; number: string } | { refused: string; status: 404 | 409 | 400 }
 
-const PROVIDER_TYPE: Record<string, 1 | 2> = { alipay: 1, wxpay: 2 }
+function providerType(provider: string): 1 | 2 | undefined {
+  return provider === 'alipay' ? 1 : provider === 'wxpay' ? 2 : undefined
+}
 
 /** The amount and number as the goods and service payments write them, nonce apart. */
 function sheetString(provider: string, number: string, amount: string, nonce: string): string {
@@ -57,7 +60,7 @@ export function waitingPaymentOf(db: Db, order: string, sheetProvider = ''): Wai
   }
 
   const provider = fields.get('provider') ?? ''
-  const type = PROVIDER_TYPE[provider]
+  const type = providerType(provider)
   const nonce = fields.get('nonce') ?? ''
   if (!type || otherSheet(provider) || !/^[0-9a-f]{16}$/.test(nonce)) return { refused: '不是本服务器开出的支付单', status: 400 }
 
