@@ -12,7 +12,7 @@ const app = useTestServer()
 
 interface Notice {
   status: number
-  body: { ok: boolean; paid?: string; error?: string }
+  body: { ok: boolean; paid?: string; refused?: string; error?: string }
 }
 
 async function notify(order: string, provider = ''): Promise<Notice> {
@@ -44,7 +44,7 @@ describe('a provider notice of a recharge', () => {
     const created = await app.call<{ infos: string; order_number: string }>('apicloud/Recharge/createOrder', { payway: 0, price: '20.50' }, token)
     expect(await notify(created.data.infos, 'alipay')).toEqual({ status: 200, body: { ok: true, paid: 'recharge', number: created.data.order_number } })
     expect(cents()).toBe(SEED_CENTS + 2050)
-    expect(await notify(created.data.infos, 'alipay')).toMatchObject({ status: 409, body: { ok: false } })
+    expect(await notify(created.data.infos, 'alipay')).toMatchObject({ status: 200, body: { ok: false, refused: 'paid' } })
     expect(cents()).toBe(SEED_CENTS + 2050)
     const [row] = (await app.call<{ order_number: string; pay_status: number }[]>('apicloud/Recharge/getRechargeList', { page: 1 }, token)).data
     expect(row).toMatchObject({ order_number: created.data.order_number, pay_status: 1 })
@@ -58,7 +58,7 @@ describe('a provider notice of a recharge', () => {
     const token = await app.tokenOf()
     const created = await app.call<{ infos: string }>('apicloud/Recharge/createOrder', { payway: 0, price: '20.50' }, token)
     const answer = await notify(change(created.data.infos), provider)
-    expect(answer.status).toBeGreaterThanOrEqual(400)
+    expect(answer.body).toMatchObject({ ok: false, refused: 'mismatch' })
     expect(cents()).toBe(SEED_CENTS)
   })
 })
@@ -78,7 +78,7 @@ describe('a provider notice of a goods-order trade', () => {
     expect(stock()).toBe(before - 1)
     expect(cents()).toBe(SEED_CENTS)
 
-    expect(await notify(order, 'alipay')).toMatchObject({ status: 409 })
+    expect((await notify(order, 'alipay')).body).toMatchObject({ ok: false, refused: 'paid' })
     expect(stock()).toBe(before - 1)
     // Paid, the order takes no other payment either.
     expect((await app.call('apicloud/Order/zhifu', { order_number: trade, zf_type: 1 }, token)).mess).toBe('订单已支付')
@@ -90,20 +90,20 @@ describe('a provider notice of a goods-order trade', () => {
     const line = cartTable(db()).lines.find((l) => l.member_id === 1)!
     const made = await app.call<{ order_number: string }>('apicloud/Order/addorder', { dz_id: 1, zf_type: 2, cart_idres: String(line.id) }, token)
     const sheet = await app.call<{ infos: string }>('apicloud/Order/zhifu', { order_number: made.data.order_number, zf_type: 2 }, token)
-    expect(await notify(sheet.data.infos, 'wxpay')).toMatchObject({ status: 200 })
+    expect(await notify(sheet.data.infos, 'wxpay')).toMatchObject({ status: 200, body: { ok: true } })
     expect(cartTable(db()).lines.some((l) => l.id === line.id)).toBe(false)
   })
 
   it.each([
-    ['another amount', (s: string) => s.replace(/total_amount=[\d.]+/, 'total_amount=0.01'), 'alipay'],
-    ['another provider', (s: string) => s.replace('provider=alipay', 'provider=wxpay'), 'wxpay'],
-    ['no nonce', (s: string) => s.replace(/&nonce=.*$/, ''), 'alipay'],
-    ['a sheet of another provider', (s: string) => s, 'wxpay'],
-    ['an unknown trade', (s: string) => s.replace(/out_trade_no=T\d+/, 'out_trade_no=T20270101999999'), 'alipay'],
-  ])('refuses a string with %s and leaves the order unpaid', async (_name, change, provider) => {
+    ['another amount', (s: string) => s.replace(/total_amount=[\d.]+/, 'total_amount=0.01'), 'alipay', 'mismatch'],
+    ['another provider', (s: string) => s.replace('provider=alipay', 'provider=wxpay'), 'wxpay', 'mismatch'],
+    ['no nonce', (s: string) => s.replace(/&nonce=.*$/, ''), 'alipay', 'mismatch'],
+    ['a sheet of another provider', (s: string) => s, 'wxpay', 'mismatch'],
+    ['an unknown trade', (s: string) => s.replace(/out_trade_no=T\d+/, 'out_trade_no=T20270101999999'), 'alipay', 'unknown'],
+  ])('refuses a string with %s and leaves the order unpaid', async (_name, change, provider, refused) => {
     const token = await app.tokenOf()
     const { trade, order } = await goodsSheet(token, 1)
-    expect((await notify(change(order), provider)).status).toBeGreaterThanOrEqual(400)
+    expect(await notify(change(order), provider)).toMatchObject({ status: 200, body: { ok: false, refused } })
     expect(tradeByNumber(app.server.state.db, trade)!.paid).toBe(false)
     expect(orderByNumber(app.server.state.db, tradeByNumber(app.server.state.db, trade)!.order_numbers[0])!.step).toBe('unpaid')
   })
@@ -115,8 +115,8 @@ describe('a provider notice of a goods-order trade', () => {
     const numbers = tradeByNumber(app.server.state.db, first.trade)!.order_numbers
     const again = await app.call<{ order_number: string }>('apicloud/MemberOrder/zhifuorder', { 'order_nums[]': numbers[0], zf_type: 2 }, token)
     const sheet = await app.call<{ infos: string }>('apicloud/Order/zhifu', { order_number: again.data.order_number, zf_type: 2 }, token)
-    expect((await notify(sheet.data.infos, 'wxpay')).status).toBe(200)
-    expect((await notify(first.order, 'alipay')).status).toBe(409)
+    expect((await notify(sheet.data.infos, 'wxpay')).body).toMatchObject({ ok: true })
+    expect((await notify(first.order, 'alipay')).body).toMatchObject({ ok: false, refused: 'unpayable' })
     expect(cents()).toBe(SEED_CENTS)
   })
 })
@@ -129,7 +129,7 @@ describe('a provider notice of a service order', () => {
     const sheet = await app.call<{ infos: string }>('apicloud/ServiceOrder/zhifu', { order_number: booked.data.order_number, zf_type: 2 }, token)
     expect(await notify(sheet.data.infos, 'wxpay')).toMatchObject({ status: 200, body: { paid: 'service' } })
     expect(serviceOrder(app.server.state.db, booked.data.order_number)).toMatchObject({ state: 1, paid_by: 2 })
-    expect((await notify(sheet.data.infos, 'wxpay')).status).toBe(409)
+    expect((await notify(sheet.data.infos, 'wxpay')).body).toMatchObject({ ok: false, refused: 'paid' })
     expect(cents()).toBe(SEED_CENTS)
   })
 })

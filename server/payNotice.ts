@@ -26,7 +26,10 @@ export type WaitingPayment =
   | { kind: 'trade'; record: PaymentTrade }
   | { kind: 'service'; record: ServiceOrder; provider: 1 | 2 }
 
-export type NoticeResult = { paid: WaitingPayment['kind']; number: string } | { refused: string; status: 404 | 409 | 400 }
+/** Why a notice was not taken: no such record, paid already, not the string issued for it, or it cannot be paid now. */
+export type Refusal = 'unknown' | 'paid' | 'mismatch' | 'unpayable'
+
+export type NoticeResult = { paid: WaitingPayment['kind']; number: string } | { refused: string; why: Refusal }
 
 function providerType(provider: string): 1 | 2 | undefined {
   return provider === 'alipay' ? 1 : provider === 'wxpay' ? 2 : undefined
@@ -47,39 +50,39 @@ function tradeAmount(db: Db, trade: PaymentTrade): number | undefined {
  * recharge's string is whole; the goods and service strings are the issued ones for the
  * record's provider and current amount, with the nonce they were given.
  */
-export function waitingPaymentOf(db: Db, order: string, sheetProvider = ''): WaitingPayment | { refused: string; status: 404 | 409 | 400 } {
+export function waitingPaymentOf(db: Db, order: string, sheetProvider = ''): WaitingPayment | { refused: string; why: Refusal } {
   const fields = new URLSearchParams(order)
   const number = fields.get('out_trade_no') ?? ''
-  if (!number) return { refused: '不是本服务器开出的支付单', status: 400 }
+  if (!number) return { refused: '不是本服务器开出的支付单', why: 'mismatch' }
   const otherSheet = (provider: string) => sheetProvider !== '' && sheetProvider !== provider
 
   const recharge = walletTables(db).recharges.find((r) => r.order_number === number)
   if (recharge) {
-    if (orderString(recharge) !== order || otherSheet(recharge.payway === 0 ? 'alipay' : 'wxpay')) return { refused: '支付单与充值订单不符', status: 400 }
-    return recharge.pay_status === 1 ? { refused: '订单已支付', status: 409 } : { kind: 'recharge', record: recharge }
+    if (orderString(recharge) !== order || otherSheet(recharge.payway === 0 ? 'alipay' : 'wxpay')) return { refused: '支付单与充值订单不符', why: 'mismatch' }
+    return recharge.pay_status === 1 ? { refused: '订单已支付', why: 'paid' } : { kind: 'recharge', record: recharge }
   }
 
   const provider = fields.get('provider') ?? ''
   const type = providerType(provider)
   const nonce = fields.get('nonce') ?? ''
-  if (!type || otherSheet(provider) || !/^[0-9a-f]{16}$/.test(nonce)) return { refused: '不是本服务器开出的支付单', status: 400 }
+  if (!type || otherSheet(provider) || !/^[0-9a-f]{16}$/.test(nonce)) return { refused: '不是本服务器开出的支付单', why: 'mismatch' }
 
   const trade = tradeByNumber(db, number)
   if (trade) {
-    if (trade.paid) return { refused: '订单已支付', status: 409 }
+    if (trade.paid) return { refused: '订单已支付', why: 'paid' }
     const amount = tradeAmount(db, trade)
-    if (amount === undefined) return { refused: '订单已关闭或已支付', status: 409 }
-    if (trade.zf_type !== type || sheetString(provider, number, yuan(amount), nonce) !== order) return { refused: '支付单与订单不符', status: 400 }
+    if (amount === undefined) return { refused: '订单已关闭或已支付', why: 'unpayable' }
+    if (trade.zf_type !== type || sheetString(provider, number, yuan(amount), nonce) !== order) return { refused: '支付单与订单不符', why: 'mismatch' }
     return { kind: 'trade', record: trade }
   }
 
   const service = serviceOrderByNumber(db, number)
   if (service) {
-    if (!canPay(service)) return { refused: '订单已支付', status: 409 }
-    if (sheetString(provider, number, service.total_price, nonce) !== order) return { refused: '支付单与订单不符', status: 400 }
+    if (!canPay(service)) return { refused: '订单已支付', why: 'paid' }
+    if (sheetString(provider, number, service.total_price, nonce) !== order) return { refused: '支付单与订单不符', why: 'mismatch' }
     return { kind: 'service', record: service, provider: type }
   }
-  return { refused: '订单不存在', status: 404 }
+  return { refused: '订单不存在', why: 'unknown' }
 }
 
 function rechargePaid(record: RechargeOrder): boolean {
@@ -90,23 +93,23 @@ function rechargePaid(record: RechargeOrder): boolean {
 export function payWaiting(db: Db, outbox: Outbox | null, payment: WaitingPayment): NoticeResult {
   if (payment.kind === 'recharge') {
     const { record } = payment
-    if (rechargePaid(record)) return { refused: '订单已支付', status: 409 }
+    if (rechargePaid(record)) return { refused: '订单已支付', why: 'paid' }
     // The notice as the recharges take it: a waiting entry, applied at once.
     const waiting = db.settings.rechargeNotices
     const entries = waiting === undefined ? [] : Array.isArray(waiting) ? waiting : [waiting]
     db.settings.rechargeNotices = [...entries, { order_number: record.order_number }]
     settleWaiting(db)
-    return rechargePaid(record) ? { paid: 'recharge', number: record.order_number } : { refused: '充值未能入账', status: 409 }
+    return rechargePaid(record) ? { paid: 'recharge', number: record.order_number } : { refused: '充值未能入账', why: 'unpayable' }
   }
   if (payment.kind === 'trade') {
     const { record } = payment
     const buyer = memberById(db, record.member_id)
-    if (!buyer) return { refused: '订单不存在', status: 404 }
+    if (!buyer) return { refused: '订单不存在', why: 'unknown' }
     const paid = payTradeOnline(db, buyer, record)
-    return typeof paid === 'string' ? { refused: paid, status: 409 } : { paid: 'trade', number: record.trade_number }
+    return typeof paid === 'string' ? { refused: paid, why: 'unpayable' } : { paid: 'trade', number: record.trade_number }
   }
   const { record, provider } = payment
-  if (!canPay(record)) return { refused: '订单已支付', status: 409 }
+  if (!canPay(record)) return { refused: '订单已支付', why: 'paid' }
   markPaid(record, provider)
   outbox?.pushToMember(providerMemberId(db, record), {
     title: '新订单',
@@ -159,7 +162,8 @@ export async function handlePayNotice(req: IncomingMessage, res: ServerResponse,
   }
   const fields = new URLSearchParams(body.toString('utf8'))
   const result = takeNotice(state.db, outbox, fields.get('order') ?? '', fields.get('provider') ?? '')
-  if ('refused' in result) return reply(res, result.status, { ok: false, error: result.refused })
+  // A notice not taken is still an answered notice: the sheet reads why, and nothing has changed.
+  if ('refused' in result) return reply(res, 200, { ok: false, refused: result.why, error: result.refused })
   state.touched()
   reply(res, 200, { ok: true, paid: result.paid, number: result.number })
 }
