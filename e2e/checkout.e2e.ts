@@ -120,7 +120,7 @@ describe('the road of a goods purchase', () => {
 
     const created = await server.requests('apicloud/Order/puraddorder')
     expect(created.map((r) => r.fields.zf_type)).toEqual(['2'])
-    // No payment provider tells the stand-in: the order waits unpaid, the balance is untouched.
+    // The sheet pays the order from outside the balance: the balance is untouched.
     expect(await balanceOf(login)).toBe('888.50')
     expect(phone.errors).toEqual([])
   })

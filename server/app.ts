@@ -7,11 +7,13 @@ import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { handleApi } from './api'
+import { handleConsole } from './console'
 import { handleControl } from './control'
 import { memberById } from './db'
 import { notFound, sendFile, serveApp, serveFrom, serveStatic } from './files'
 import type { Outbox } from './ops/registry'
 import { forgetDb, loadDb, Persister } from './persist'
+import { handlePayNotice } from './payNotice'
 import { PushHub, type PushMessage } from './push'
 import { DEFAULT_SIGNING_SALT } from './salt'
 import { SocketServer } from './socket'
@@ -113,6 +115,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         return
       }
       if (path === '/__push/stream') return push.open(req, res, url.searchParams.get('cid') ?? '', CORS)
+      if (path === '/__pay/notify') return handlePayNotice(req, res, state, outbox)
+      if (path === '/console' || path.startsWith('/console/')) return handleConsole(req, res, url, { state, outbox })
       if (path.startsWith('/__test/')) {
         if (options.testControl) return handleControl(req, res, url, { state, push, sockets, hanging })
         return notFound(res)

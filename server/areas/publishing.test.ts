@@ -62,16 +62,22 @@ const INDIVIDUAL = { sfz_num: '340104199001011234', true_name: '周小米', phon
 const ID_PICTURES = { imageres0: PNG, imageres1: PNG }
 
 describe('the region lists', () => {
-  it('go down from a province to its cities and from a city to its areas', async () => {
+  it('offer every province and go down from a province to its cities and from a city to its areas', async () => {
     const provinces = await call<{ id: number; pro_name: string }[]>('apicloud/Address/getpro')
-    expect(provinces.data.map((p) => p.pro_name)).toEqual(['安徽省', '江苏省', '北京市'])
+    expect(provinces.data).toHaveLength(34)
+    expect(provinces.data).toContainEqual({ id: 440000, pro_name: '广东省' })
+    expect(provinces.data).toContainEqual({ id: 340000, pro_name: '安徽省' })
     const cities = await call<{ id: number; city_name: string }[]>('apicloud/Address/getcity', { pro_id: '340000' })
-    expect(cities.data).toEqual([
+    expect(cities.data).toHaveLength(16)
+    expect(cities.data.slice(0, 2)).toEqual([
       { id: 340100, city_name: '合肥市' },
       { id: 340200, city_name: '芜湖市' },
     ])
-    const areas = await call<{ area_name: string }[]>('apicloud/Address/getarea', { city_id: '340100' })
-    expect(areas.data.map((a) => a.area_name)).toEqual(['瑶海区', '庐阳区', '蜀山区', '包河区'])
+    const areas = await call<{ id: number; area_name: string }[]>('apicloud/Address/getarea', { city_id: '340100' })
+    expect(areas.data.slice(0, 4).map((a) => a.area_name)).toEqual(['瑶海区', '庐阳区', '蜀山区', '包河区'])
+    expect(areas.data).toContainEqual({ id: 340181, area_name: '巢湖市' })
+    const beijing = await call<{ area_name: string }[]>('apicloud/Address/getarea', { city_id: '110100' })
+    expect(beijing.data.map((a) => a.area_name)).toContain('海淀区')
     expect((await call('apicloud/Address/getcity', { pro_id: '999' })).data).toEqual([])
   })
 })

@@ -13,6 +13,7 @@
 import { randomBytes } from 'node:crypto'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import { areaList } from '@vant/area-data'
 import { defineTable, type Db, type Member } from '../db'
 import { pictureKind } from '../pictures'
 import type { UploadedFile } from '../ops/registry'
@@ -41,38 +42,23 @@ export interface RegionTable {
   areas: Area[]
 }
 
-/** A few real provinces with real administrative codes as ids; enough for the pickers. */
-const REGIONS: [number, string, [number, string, [number, string][]][]][] = [
-  [
-    340000,
-    '安徽省',
-    [
-      [340100, '合肥市', [[340102, '瑶海区'], [340103, '庐阳区'], [340104, '蜀山区'], [340111, '包河区']]],
-      [340200, '芜湖市', [[340202, '镜湖区'], [340207, '鸠江区']]],
-    ],
-  ],
-  [
-    320000,
-    '江苏省',
-    [
-      [320100, '南京市', [[320102, '玄武区'], [320104, '秦淮区'], [320106, '鼓楼区']]],
-      [320500, '苏州市', [[320505, '虎丘区'], [320506, '吴中区'], [320508, '姑苏区']]],
-    ],
-  ],
-  [110000, '北京市', [[110100, '北京市', [[110101, '东城区'], [110102, '西城区'], [110105, '朝阳区']]]]],
-]
-
-export const regionTable = defineTable<RegionTable>('regions', () => {
+/** Every province, city and district with its administrative code as its id, as the app's own pickers know them. */
+function allRegions(): RegionTable {
   const table: RegionTable = { provinces: [], cities: [], areas: [] }
-  for (const [proId, proName, cities] of REGIONS) {
-    table.provinces.push({ id: proId, pro_name: proName })
-    for (const [cityId, cityName, areas] of cities) {
-      table.cities.push({ id: cityId, pro_id: proId, city_name: cityName })
-      for (const [areaId, areaName] of areas) table.areas.push({ id: areaId, city_id: cityId, area_name: areaName })
-    }
-  }
+  for (const [id, pro_name] of Object.entries(areaList.province_list)) table.provinces.push({ id: Number(id), pro_name })
+  // A city's code is its province's first two digits and two of its own; a district's, its city's four and two.
+  for (const [id, city_name] of Object.entries(areaList.city_list)) table.cities.push({ id: Number(id), pro_id: Number(`${id.slice(0, 2)}0000`), city_name })
+  for (const [id, area_name] of Object.entries(areaList.county_list)) table.areas.push({ id: Number(id), city_id: Number(`${id.slice(0, 4)}00`), area_name })
   return table
-})
+}
+
+let regions: RegionTable | undefined
+
+/** The region table: the same for every db and never kept with its data. */
+export function regionTable(_db?: Db): RegionTable {
+  regions ??= allRegions()
+  return regions
+}
 
 export interface RegionPath {
   province: Province

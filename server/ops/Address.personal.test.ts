@@ -58,8 +58,9 @@ describe('the address book', () => {
     ])
     const info = await app.call<{ address: Record<string, unknown>; prores: unknown[]; cityres: { city_name: string }[]; areares: { area_name: string }[] }>('apicloud/Address/getinfo', { dz_id: office.id }, token)
     expect(info.data.address).toMatchObject({ id: office.id, moren: 1, pro_id: 320000, city_id: 320100, area_id: 320104 })
-    expect(info.data.cityres.map((c) => c.city_name)).toEqual(['南京市', '苏州市'])
-    expect(info.data.areares.map((a) => a.area_name)).toEqual(['玄武区', '秦淮区', '鼓楼区'])
+    expect(info.data.cityres.map((c) => c.city_name)).toEqual(expect.arrayContaining(['南京市', '苏州市']))
+    expect(info.data.cityres).toHaveLength(13)
+    expect(info.data.areares.map((a) => a.area_name)).toEqual(expect.arrayContaining(['玄武区', '秦淮区', '鼓楼区']))
   })
 
   it.each([

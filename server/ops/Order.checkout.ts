@@ -70,6 +70,7 @@ import {
   type GoodsOrderLine,
   type GoodsOrderReceiver,
   type NewOrder,
+  type PaymentTrade,
   type PurchaseMode,
 } from '../areas/goodsOrders'
 import { addressById, addressRow, defaultAddress } from '../areas/personalAddresses'
@@ -528,3 +529,40 @@ op('apicloud/Order/zhifu', { session: true }, (ctx) => {
   }
   return ctx.ok({ leixing: grouped ? 2 : 1, order_num: orders[0].ordernumber }, '支付成功')
 })
+
+/**
+ * The provider's notice that a trade was paid by Alipay or WeChat Pay: its orders are paid as a
+ * balance payment pays them (stock, cart, buy-now record, group), without touching the balance.
+ * A trade that is not payable any more, or whose goods cannot be taken now, changes nothing; the
+ * refusal says why.
+ */
+export function payTradeOnline(db: Db, member: Member, trade: PaymentTrade, now = serverNow(db)): GoodsOrder[] | string {
+  if (trade.zf_type !== 1 && trade.zf_type !== 2) return '支付方式有误'
+  if (trade.member_id !== member.id) return '订单不存在'
+  const orders = payableOrders(db, trade)
+  if (typeof orders === 'string') return orders
+  const stock = stockProblem(db, orders)
+  if (stock) return stock
+  for (const order of orders.filter((o) => o.fangshi === 2)) {
+    const line = order.lines[0]
+    const goods = findGoods(db, line.goods_id)
+    const combo = goods && findCombination(goods, line.goods_attr)
+    const refusal = goods && combo ? groupProblem(db, member, goods, combo, order.pin_number, now) : '商品已下架'
+    if (refusal) return refusal
+  }
+  const short = takeAllStock(db, orders.flatMap((o) => o.lines))
+  if (short) return short
+  markTradePaid(db, trade, Math.floor(Date.now() / 1000))
+  removeCartLines(db, orders.flatMap((o) => o.cartLineIds))
+  for (const order of orders) {
+    if (order.pur_id) {
+      const draft = draftById(db, order.pur_id)
+      if (draft) draft.used = true
+    }
+    if (order.fangshi !== 2) continue
+    const line = order.lines[0]
+    if (order.pin_number) joinGroup(db, order.pin_number, member.id, order.ordernumber, now)
+    else order.pin_number = startGroup(db, line.goods_id, line.goods_attr ? line.goods_attr.split(',').map(Number) : [], member.id, order.ordernumber, now)?.pin_number ?? ''
+  }
+  return orders
+}
