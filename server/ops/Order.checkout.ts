@@ -479,6 +479,40 @@ function takeOutOfCart(db: Db, orders: GoodsOrder[]): void {
   removeCartLines(db, gone)
 }
 
+/** Why the trade's orders cannot be paid now (stock gone, a group closed or full); none when they can. */
+function paymentProblem(db: Db, member: Member, orders: GoodsOrder[], now: number): string | undefined {
+  const stock = stockProblem(db, orders)
+  if (stock) return stock
+  for (const order of orders.filter((o) => o.fangshi === 2)) {
+    const line = order.lines[0]
+    const goods = findGoods(db, line.goods_id)
+    const combo = goods && findCombination(goods, line.goods_attr)
+    const refusal = goods && combo ? groupProblem(db, member, goods, combo, order.pin_number, now) : '商品已下架'
+    if (refusal) return refusal
+  }
+  return undefined
+}
+
+/**
+ * What follows a payment, by balance or by a provider's notice, once its stock is taken: the
+ * trade paid, the paid pieces out of the cart, the buy-now records gone, group orders started or
+ * joined. True when one of the orders is a group order.
+ */
+function settlePaidTrade(db: Db, member: Member, trade: PaymentTrade, orders: GoodsOrder[], now: number): boolean {
+  markTradePaid(db, trade, Math.floor(Date.now() / 1000))
+  takeOutOfCart(db, orders)
+  let grouped = false
+  for (const order of orders) {
+    if (order.pur_id) removeDraft(db, order.pur_id)
+    if (order.fangshi !== 2) continue
+    grouped = true
+    const line = order.lines[0]
+    if (order.pin_number) joinGroup(db, order.pin_number, member.id, order.ordernumber, now)
+    else order.pin_number = startGroup(db, line.goods_id, line.goods_attr ? line.goods_attr.split(',').map(Number) : [], member.id, order.ordernumber, now)?.pin_number ?? ''
+  }
+  return grouped
+}
+
 op('apicloud/Order/zhifu', { session: true }, (ctx) => {
   const { db, member } = ctx
   const trade = tradeByNumber(db, ctx.text('order_number'))
@@ -498,16 +532,9 @@ op('apicloud/Order/zhifu', { session: true }, (ctx) => {
   if (locked) return ctx.fail(locked)
   if (!checkPayPassword(member, ctx.text('pay_password'))) return ctx.fail(payPasswordLocked(member) ?? '支付密码错误')
   // Everything is checked before anything is taken: a refusal leaves stock, balance and orders as they were.
-  const stock = stockProblem(db, orders)
-  if (stock) return ctx.fail(stock)
   const now = serverNow(db)
-  for (const order of orders.filter((o) => o.fangshi === 2)) {
-    const line = order.lines[0]
-    const goods = findGoods(db, line.goods_id)
-    const combo = goods && findCombination(goods, line.goods_attr)
-    const refusal = goods && combo ? groupProblem(db, member, goods, combo, order.pin_number, now) : '商品已下架'
-    if (refusal) return ctx.fail(refusal)
-  }
+  const problem = paymentProblem(db, member, orders, now)
+  if (problem) return ctx.fail(problem)
   if (member.walletCents < amount) return ctx.fail('余额不足')
   const lines = orders.flatMap((o) => o.lines)
   const short = takeAllStock(db, lines)
@@ -516,17 +543,7 @@ op('apicloud/Order/zhifu', { session: true }, (ctx) => {
     putStockBack(db, lines)
     return ctx.fail('余额不足')
   }
-  markTradePaid(db, trade, Math.floor(Date.now() / 1000))
-  takeOutOfCart(db, orders)
-  let grouped = false
-  for (const order of orders) {
-    if (order.pur_id) removeDraft(db, order.pur_id)
-    if (order.fangshi !== 2) continue
-    grouped = true
-    const line = order.lines[0]
-    if (order.pin_number) joinGroup(db, order.pin_number, member.id, order.ordernumber, now)
-    else order.pin_number = startGroup(db, line.goods_id, line.goods_attr ? line.goods_attr.split(',').map(Number) : [], member.id, order.ordernumber, now)?.pin_number ?? ''
-  }
+  const grouped = settlePaidTrade(db, member, trade, orders, now)
   return ctx.ok({ leixing: grouped ? 2 : 1, order_num: orders[0].ordernumber }, '支付成功')
 })
 
@@ -541,28 +558,10 @@ export function payTradeOnline(db: Db, member: Member, trade: PaymentTrade, now 
   if (trade.member_id !== member.id) return '订单不存在'
   const orders = payableOrders(db, trade)
   if (typeof orders === 'string') return orders
-  const stock = stockProblem(db, orders)
-  if (stock) return stock
-  for (const order of orders.filter((o) => o.fangshi === 2)) {
-    const line = order.lines[0]
-    const goods = findGoods(db, line.goods_id)
-    const combo = goods && findCombination(goods, line.goods_attr)
-    const refusal = goods && combo ? groupProblem(db, member, goods, combo, order.pin_number, now) : '商品已下架'
-    if (refusal) return refusal
-  }
+  const problem = paymentProblem(db, member, orders, now)
+  if (problem) return problem
   const short = takeAllStock(db, orders.flatMap((o) => o.lines))
   if (short) return short
-  markTradePaid(db, trade, Math.floor(Date.now() / 1000))
-  removeCartLines(db, orders.flatMap((o) => o.cartLineIds))
-  for (const order of orders) {
-    if (order.pur_id) {
-      const draft = draftById(db, order.pur_id)
-      if (draft) draft.used = true
-    }
-    if (order.fangshi !== 2) continue
-    const line = order.lines[0]
-    if (order.pin_number) joinGroup(db, order.pin_number, member.id, order.ordernumber, now)
-    else order.pin_number = startGroup(db, line.goods_id, line.goods_attr ? line.goods_attr.split(',').map(Number) : [], member.id, order.ordernumber, now)?.pin_number ?? ''
-  }
+  settlePaidTrade(db, member, trade, orders, now)
   return orders
 }
