@@ -4,7 +4,7 @@
  * tests, answers only on a stand-in started with the test control on (ZORVI_TEST_CONTROL=1);
  * anywhere else it is an unknown operation.
  */
-import { orderByNumber, PAY_WINDOW_SECONDS, receiveOrder, sampleShipment, shipOrder, type GoodsOrderStep, type GoodsShipment } from '../areas/goodsOrders'
+import { moveOnTime, orderByNumber, PAY_WINDOW_SECONDS, receiveOrder, sampleShipment, shipOrder, type GoodsOrderStep, type GoodsShipment } from '../areas/goodsOrders'
 import type { Db } from '../db'
 import { op } from './registry'
 
@@ -26,8 +26,8 @@ export function moveGoodsOrder(db: Db, orderNumber: string, step: string, shipme
     moved = true
   }
   if (moved !== true) return moved
-  // Read once more so that what time does to the order happens now.
-  orderByNumber(db, order.ordernumber)
+  // What time does to the order is written down now, as a change, not left to the next read.
+  moveOnTime(db, order)
   return { step: order.step }
 }
 
