@@ -84,6 +84,8 @@ describe('live selling', () => {
     await expect.poll(() => page.locator('[data-testid="live-video"]').evaluate((v: HTMLVideoElement) => v.currentTime), T).toBeGreaterThan(0.5)
     const room = overlay(page)
     await expect.poll(() => room.locator('.head__name').innerText(), T).toBe('李师傅家电维修')
+    // Likes rise without a tap.
+    await expect.poll(() => room.locator('.like').evaluateAll((els) => els.filter((el) => el.getAnimations().some((a) => a.playState === 'running')).length), T).toBeGreaterThan(0)
 
     // The agent of shop 1 watches the same room.
     const agent = await signedIn(SEED_PHONES.agent, { shopid: '1', pullurl: await page.evaluate(() => localStorage.getItem('pullurl') ?? '') })

@@ -1,8 +1,8 @@
 /**
  * The likes that rise over the room: one every 500 ms for as long as the overlay lives, and one
  * more per tap. Likes are local: nothing is sent. A like is a slot of a fixed ring; a new like takes
- * the oldest slot, whose drawing (a CSS animation) has long ended, so nothing else is redrawn and
- * no list grows or is copied.
+ * the oldest slot, whose animation has long ended, so no other like is touched and no list grows
+ * or is copied (AudienceLikes.vue starts the slot's animation over).
  */
 import { shallowReactive } from 'vue'
 import type { RoomScope } from './roomScope'
