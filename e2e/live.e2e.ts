@@ -84,6 +84,8 @@ describe('live selling', () => {
     await expect.poll(() => page.locator('[data-testid="live-video"]').evaluate((v: HTMLVideoElement) => v.currentTime), T).toBeGreaterThan(0.5)
     const room = overlay(page)
     await expect.poll(() => room.locator('.head__name').innerText(), T).toBe('李师傅家电维修')
+    // Likes rise without a tap.
+    await expect.poll(() => room.locator('.like').evaluateAll((els) => els.filter((el) => el.getAnimations().some((a) => a.playState === 'running')).length), T).toBeGreaterThan(0)
 
     // The agent of shop 1 watches the same room.
     const agent = await signedIn(SEED_PHONES.agent, { shopid: '1', pullurl: await page.evaluate(() => localStorage.getItem('pullurl') ?? '') })
@@ -106,25 +108,65 @@ describe('live selling', () => {
     await expect.poll(async () => (await linesOf(page)).join('|'), T).toContain('你已被永久禁言')
     await say(page, '还能说话吗')
     await expect.poll(async () => (await linesOf(page)).join('|'), T).toContain('你已被禁言，无法发消息')
-    await page.waitForTimeout(500)
+    // The room relays in order: once the agent's own later line is back, the muted one would be too.
+    await say(agent.page, '请文明发言')
+    await expect.poll(async () => (await linesOf(agent.page)).join('|'), T).toContain('客服小王: 请文明发言')
+    await expect.poll(async () => (await linesOf(page)).join('|'), T).toContain('客服小王: 请文明发言')
     expect((await linesOf(agent.page)).join('|')).not.toContain('还能说话吗')
     expect((await linesOf(page)).join('|')).not.toContain('周小米: 还能说话吗')
 
-    // Buying: a room good through the chooser into the room cart, and from there to the confirmation.
+    // Buying: a room good that the seed cart does not hold, through the chooser into the room
+    // cart, and that line bought from there.
+    const roomCart = () => room.locator('.row .row__name').evaluateAll(texts)
     await room.locator('.foot__goods').click()
-    await room.locator('.row', { hasText: '不锈钢电热水壶' }).getByRole('button', { name: '马上抢' }).click()
-    await expect.poll(() => room.locator('.pick__name').innerText(), T).toContain('不锈钢电热水壶')
-    await room.locator('.value', { hasText: '白色' }).click()
-    await room.locator('.value', { hasText: '1.7L' }).click()
-    await expect.poll(() => room.locator('.pick').innerText(), T).toContain('选择：容量:1.7L,颜色:白色')
+    await expect.poll(() => room.locator('.sheet__link').innerText(), T).toBe('未支付订单(2)')
+    await room.locator('.row', { hasText: '多功能养生壶' }).getByRole('button', { name: '马上抢' }).click()
+    await expect.poll(() => room.locator('.pick__name').innerText(), T).toContain('多功能养生壶')
+    await room.locator('.value', { hasText: '1.5L' }).click()
+    await expect.poll(() => room.locator('.pick').innerText(), T).toContain('选择：容量:1.5L')
     await room.getByRole('button', { name: '加入购物车' }).click()
     await expect.poll(() => room.locator('.pick').count(), T).toBe(0)
     await room.locator('.foot__goods').click()
+    await expect.poll(() => room.locator('.sheet__link').innerText(), T).toBe('未支付订单(3)')
     await room.locator('.sheet__link').click()
-    await room.locator('.row', { hasText: '不锈钢电热水壶' }).getByRole('button', { name: '马上抢' }).click()
+    await expect.poll(roomCart, T).toContain('多功能养生壶 煮茶器')
+
+    // The agent pushes a product to the viewer: a picture of its own, the goods' number and price.
+    await room.locator('.dim').click()
+    await overlay(agent.page).locator('.line', { hasText: '主播好' }).click()
+    await overlay(agent.page).getByText('产品链接', { exact: true }).click()
+    const [picture] = await Promise.all([agent.page.waitForEvent('filechooser'), overlay(agent.page).locator('.form__pic').click()])
+    await picture.setFiles({ name: 'fan.png', mimeType: 'image/png', buffer: PNG })
+    await expect.poll(() => overlay(agent.page).locator('.form__pic').getAttribute('src'), T).toContain('/uploads/')
+    await overlay(agent.page).getByPlaceholder('请输入编号').fill('7')
+    await overlay(agent.page).getByPlaceholder('请输入代购费').fill('5')
+    await overlay(agent.page).getByPlaceholder('请输入价格').fill('139')
+    await overlay(agent.page).getByRole('button', { name: '发送' }).click()
+    await expect.poll(() => overlay(agent.page).locator('.form').count(), T).toBe(0)
+    const pushed = (await server.requests('apicloud/Cart/addGoodsToCartByService')).at(-1)?.fields
+    expect(pushed).toMatchObject({ shop_id: '1', goods_name: '7', price: '139', service_fee: '5', pic: expect.stringMatching(/^\/uploads\//), user_id: '1' })
+    await room.locator('.foot__goods').click()
+    await expect.poll(() => room.locator('.sheet__link').innerText(), T).toBe('未支付订单(4)')
+    await room.locator('.sheet__link').click()
+    await expect.poll(roomCart, T).toContain('落地静音电风扇')
+
+    // The line the viewer added is the one bought.
+    await room.locator('.row', { hasText: '多功能养生壶' }).getByRole('button', { name: '马上抢' }).click()
     await expect.poll(() => layer(page, 'pages/homeSon/ConfirmationOrder').count(), T).toBe(1)
     const draft = (await server.requests('apicloud/Order/purbuy')).at(-1)?.fields
-    expect(draft).toMatchObject({ fangshi: '1', num: '1', goods_attr: expect.stringMatching(/^\d+,\d+$/) })
+    expect(draft).toMatchObject({ goods_id: '4', fangshi: '1', num: '1', goods_attr: expect.stringMatching(/^\d+$/) })
+
+    // The anchor's exit dialog lies above the chat overlay on a 390 x 844 phone: 取消 keeps the
+    // show on air, 确定退出 leaves the camera page.
+    await anchor.page.setViewportSize({ width: 390, height: 844 })
+    const exitDialog = anchor.page.getByRole('dialog').filter({ hasText: '确定退出直播' })
+    await camera.getByRole('button', { name: '关闭' }).click()
+    await exitDialog.getByRole('button', { name: '取消' }).click()
+    await expect.poll(() => exitDialog.count(), T).toBe(0)
+    expect(await camera.getByRole('button', { name: '暂停' }).count()).toBe(1)
+    await camera.getByRole('button', { name: '关闭' }).click()
+    await exitDialog.getByRole('button', { name: '确定退出' }).click()
+    await expect.poll(() => layer(anchor.page, 'pages/live/Anchor').count(), T).toBe(0)
 
     // The gift ranking of the room's shop.
     const ranking = await openApp(viewer, 'pages/live/RankList?shopid=1')
@@ -143,11 +185,21 @@ describe('live selling', () => {
     await server.dropSockets()
     await expect.poll(async () => (await binds()).length, T).toBe(before + 1)
     const again = (await binds()).at(-1)!
+    // Not at once: the socket waits before it opens again (the unit test holds it to 2000 ms).
     expect(again.at - dropped).toBeGreaterThan(1500)
-    expect(again.at - dropped).toBeLessThan(6000)
     expect(again.frame).toMatchObject({ room: '8802' })
     await say(page, '我回来了')
     await expect.poll(async () => (await linesOf(page)).join('|'), T).toContain('周小米: 我回来了')
+    expect(viewer.errors).toEqual([])
+  })
+
+  it('plays the stream of a shared room link on a page of its own', async () => {
+    const { baseUrl } = addresses()
+    const viewer = await signedIn(SEED_PHONES.member)
+    const stream = `${baseUrl}static/live/sample.m3u8`
+    await viewer.page.goto(`${baseUrl}index/index/player?src=${stream}`)
+    await expect.poll(() => viewer.page.locator('[data-testid="web-player"]').evaluate((v: HTMLVideoElement) => v.currentTime), T).toBeGreaterThan(0.5)
+    expect(await viewer.page.locator('[data-testid="web-player"]').evaluate((v: HTMLVideoElement) => v.currentSrc)).toMatch(/^blob:/)
     expect(viewer.errors).toEqual([])
   })
 

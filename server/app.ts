@@ -16,6 +16,7 @@ import { forgetDb, loadDb, Persister } from './persist'
 import { handlePayNotice } from './payNotice'
 import { PushHub, type PushMessage } from './push'
 import { DEFAULT_SIGNING_SALT } from './salt'
+import { SHARED_PLAYER_PATH, sendToSharedPlayer } from './sharedPlayer'
 import { SocketServer } from './socket'
 import { ServerState } from './state'
 
@@ -130,6 +131,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (path.startsWith('/static/')) return serveStatic(res, staticDir, path.slice('/static'.length))
       if (path.startsWith('/uploads/')) return void ((await serveFrom(res, resolve(dataDir, 'uploads'), path.slice('/uploads'.length))) || notFound(res))
       if (path.startsWith('/kefu/')) return void ((await serveFrom(res, kefuDir, path.slice('/kefu'.length))) || notFound(res))
+      if (path === SHARED_PLAYER_PATH) return sendToSharedPlayer(res, url)
       return serveApp(req, res, distDir, path)
     }
     route().catch((error: unknown) => {

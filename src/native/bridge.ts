@@ -23,16 +23,50 @@ export interface BridgeAnswer {
   value?: unknown
 }
 
+/** The page's toast, loading mask and dialog, for the app page to draw above the screen's overlays. */
+export interface BridgeUi {
+  source: 'zorvi-native'
+  ui: {
+    toast: string
+    loading: string
+    modal: { id: number; title: string; content: string; confirmText: string; cancelText: string; showCancel: boolean } | null
+  }
+}
+
+/** The member's answer to the dialog the app page drew. */
+export interface BridgeModalAnswer {
+  source: 'zorvi-host'
+  modal: number
+  confirm: boolean
+}
+
 let seq = 0
 const waiting = new Map<number, (answer: BridgeAnswer) => void>()
+let onModalAnswer: (id: number, confirm: boolean) => void = () => {}
 
 if (typeof window !== 'undefined') {
   window.addEventListener('message', (event: MessageEvent) => {
-    const answer = event.data as BridgeAnswer | undefined
+    const answer = event.data as BridgeAnswer | BridgeModalAnswer | undefined
     if (event.source !== window.parent || event.origin !== window.location.origin || answer?.source !== 'zorvi-host') return
+    if ('modal' in answer) {
+      onModalAnswer(answer.modal, answer.confirm === true)
+      return
+    }
     waiting.get(answer.id)?.(answer)
     waiting.delete(answer.id)
   })
+}
+
+/** Whether an app page around this one carries out its requests and draws its messages. */
+export function hosted(): boolean {
+  return typeof window !== 'undefined' && window.parent !== window
+}
+
+/** Hands what the page's messages show now to the app page; `answer` hears the dialog's answers. */
+export function handOverUi(ui: BridgeUi['ui'], answer: (id: number, confirm: boolean) => void): void {
+  onModalAnswer = answer
+  const message: BridgeUi = { source: 'zorvi-native', ui }
+  window.parent.postMessage(message, window.location.origin)
 }
 
 /** Asks the kit; resolves with its answer, rejects when it refused (a cancelled sheet, a failed share). */

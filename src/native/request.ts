@@ -32,13 +32,17 @@ export function isOk(reply: Envelope<unknown> | undefined): boolean {
   return reply !== undefined && String(reply.status) === '200'
 }
 
-/** The form body: the operation's own fields first, then the signed ones (a token only when `token` is given). */
-export function signedForm(path: string, fields: Fields, token: string | null): URLSearchParams {
+/**
+ * The form body: the operation's own fields first, then the signed ones (a token only when `token`
+ * is given), then `after`, for the one operation that writes fields of its own after the signed ones.
+ */
+export function signedForm(path: string, fields: Fields, token: string | null, after: Fields = {}): URLSearchParams {
   const body = new URLSearchParams()
   for (const [key, value] of Object.entries(fields)) body.append(key, String(value))
   body.append('api_token', apiToken(path))
   if (token !== null) body.append('token', token)
   body.append('client_id', '1')
+  for (const [key, value] of Object.entries(after)) body.append(key, String(value))
   return body
 }
 
@@ -56,8 +60,8 @@ async function send(url: string, body: BodyInit): Promise<string> {
 }
 
 /** Posts a signed request; rejects with RequestFailed when no envelope came back. */
-export async function signedPost<T = unknown>(path: string, fields: Fields, token: string | null): Promise<Envelope<T>> {
-  const text = await send(HTTP_BASE_URL + path, signedForm(path, fields, token))
+export async function signedPost<T = unknown>(path: string, fields: Fields, token: string | null, after: Fields = {}): Promise<Envelope<T>> {
+  const text = await send(HTTP_BASE_URL + path, signedForm(path, fields, token, after))
   let reply: unknown
   try {
     reply = JSON.parse(text)

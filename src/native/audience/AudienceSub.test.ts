@@ -3,8 +3,11 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { uiState } from '../ui'
 import AudienceSub from './AudienceSub.vue'
 
+// The picture chooser of the app page around the overlay picks one picture.
+vi.mock('../bridge', async (original) => ({ ...(await original<typeof import('../bridge')>()), ask: vi.fn(async () => ['blob:picked']) }))
+
 /** What the overlay posted, by path, with its fields. */
-let posts: { path: string; fields: Record<string, string> }[]
+let posts: { path: string; fields: Record<string, string>; order: string[] }[]
 let replies: Record<string, unknown>
 let sockets: FakeSocket[]
 const mounted: { unmount(): void }[] = []
@@ -57,9 +60,10 @@ beforeEach(() => {
     'apicloud/Cart/roomCartGoods': envelope([]),
   }
   vi.stubGlobal('WebSocket', FakeSocket)
-  vi.stubGlobal('fetch', async (url: string, init: { body: URLSearchParams }) => {
+  vi.stubGlobal('fetch', async (url: string, init: { body: URLSearchParams | FormData }) => {
+    if (url === 'blob:picked') return { blob: async () => new Blob(['png']) }
     const path = url.replace(/^https?:\/\/[^/]+\//, '')
-    posts.push({ path, fields: Object.fromEntries(init.body.entries()) })
+    posts.push({ path, fields: Object.fromEntries([...init.body.entries()].map(([k, v]) => [k, String(v)])), order: [...init.body.keys()] })
     const reply = replies[path]
     if (reply instanceof Error) throw reply
     return { text: async () => JSON.stringify(reply ?? envelope([], 0, '未准备')) }
@@ -138,12 +142,39 @@ describe('the viewer overlay', () => {
     expect(uiState.toast).toBe('成功加入购物车')
     expect(paths().filter((p) => p === 'apicloud/Cart/roomCartGoods').length).toBe(before + 1)
   })
+
+  it('shows what the viewer just added in the room cart', async () => {
+    replies['apicloud/Goods/goodsinfo'] = envelope({ goodsinfo: { id: 2, goods_name: '电饭煲', zs_shop_price: '299.00', thumb_url: '' }, radioattr: [], pronum: 5, guige: [], goods_attr: '' })
+    replies['apicloud/Cart/addcart'] = envelope([], 200, '加入购物车成功')
+    const wrapper = await open()
+    await wrapper.find('.foot__goods').trigger('click')
+    expect(wrapper.find('.sheet__link').text()).toBe('未支付订单(0)')
+    await wrapper.find('.grab').trigger('click')
+    await flushPromises()
+    replies['apicloud/Cart/roomCartGoods'] = envelope([{ goodres: [{ id: 2, goods_name: '电饭煲', shop_price: '299.00', thumb_url: '' }] }])
+    await wrapper.find('.pick__cart').trigger('click')
+    await flushPromises()
+    expect(uiState.toast).toBe('加入购物车成功')
+    await wrapper.find('.foot__goods').trigger('click')
+    expect(wrapper.find('.sheet__link').text()).toBe('未支付订单(1)')
+    await wrapper.find('.sheet__link').trigger('click')
+    expect(wrapper.findAll('.row').map((r) => r.find('.row__name').text())).toEqual(['电饭煲'])
+  })
+
+  it('starts two likes a second without a tap, and one more per tap', async () => {
+    const wrapper = await open()
+    const shown = wrapper.findAll('.like').length
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(wrapper.findAll('.like')).toHaveLength(shown + 2)
+    await wrapper.find('.foot__like').trigger('click')
+    expect(wrapper.findAll('.like')).toHaveLength(shown + 3)
+  })
 })
 
 describe('the agent on the viewer overlay', () => {
   const viewerLine = { type: 'alivesay', data: { username: '周小米', member_rank: '会员', rank: 'LV1', msg: '你好', role: 'user', user_id: 1 } }
 
-  it('mutes the tapped viewer with the preset 永久禁言 and shows what the server answered', async () => {
+  it('mutes the tapped viewer with the preset 永久禁言, says 已禁言 once the frame is out, and shows a refusal the server sends', async () => {
     const wrapper = await open({ role: 'service', serviceShopId: '1' })
     sockets[0].open()
     sockets[0].receive({ type: 'alivesay', data: { msg: '你已被拉黑，无法发消息' } })
@@ -156,9 +187,27 @@ describe('the agent on the viewer overlay', () => {
     expect(wrapper.find('.mute__title').text()).toBe('用户 周小米 违反了')
     await wrapper.find('.mute__ok').trigger('click')
     expect(sockets[0].sent.at(-1)).toEqual({ type: 'blockUser', id: 'tok', shopid: '1', userid: 1, room: '8801', blockType: 3 })
-    expect(uiState.toast).toBe('')
+    expect(uiState.toast).toBe('已禁言')
+    expect(wrapper.find('.mute').exists()).toBe(false)
     sockets[0].receive({ type: 'blockUser', status: 403, mess: '无权操作' })
     expect(uiState.toast).toBe('无权操作')
+  })
+
+  it('blocks the tapped viewer with 拉黑, the bar staying open; with the room socket down says it failed', async () => {
+    const wrapper = await open({ role: 'service', serviceShopId: '1' })
+    sockets[0].open()
+    sockets[0].receive(viewerLine)
+    await flushPromises()
+    await wrapper.find('.line').trigger('click')
+    await wrapper.findAll('.bar__item')[1].trigger('click')
+    expect(sockets[0].sent.at(-1)).toEqual({ type: 'blockUser', id: 'tok', shopid: '1', userid: 1, room: '8801', blockType: 1 })
+    expect(uiState.toast).toBe('已拉黑')
+    expect(wrapper.find('.bar').exists()).toBe(true)
+    const frames = sockets[0].sent.length
+    sockets[0].readyState = 3
+    await wrapper.findAll('.bar__item')[1].trigger('click')
+    expect(sockets[0].sent).toHaveLength(frames)
+    expect(uiState.toast).toBe('拉黑失败：未连接直播间')
   })
 
   it.each([
@@ -183,5 +232,24 @@ describe('the agent on the viewer overlay', () => {
     await wrapper.find('.form__send').trigger('click')
     expect(uiState.toast).toBe('图片不能为空')
     expect(posts.some((p) => p.path === 'apicloud/Cart/addGoodsToCartByService')).toBe(false)
+
+    replies['apicloud/find/uploadspic'] = { code: 200, data: { src: { wz: 'http://s/uploads/p.png', dz: '/uploads/p.png' } } }
+    replies['apicloud/Cart/addGoodsToCartByService'] = envelope([], 200, '加入购物车成功')
+    await wrapper.find('.form__pic').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.form__pic').attributes('src')).toBe('http://s/uploads/p.png')
+    await wrapper.find('input[placeholder="请输入编号"]').setValue('7')
+    await wrapper.find('input[placeholder="请输入代购费"]').setValue('0')
+    await wrapper.find('input[placeholder="请输入价格"]').setValue('139')
+    const carts = paths().filter((p) => p === 'apicloud/Cart/roomCartGoods').length
+    await wrapper.find('.form__send').trigger('click')
+    await flushPromises()
+    const push = posts.find((p) => p.path === 'apicloud/Cart/addGoodsToCartByService')!
+    expect(push.order).toEqual(['shop_id', 'api_token', 'token', 'client_id', 'price', 'service_fee', 'goods_name', 'pic', 'shopid', 'user_id'])
+    expect(push.fields).toMatchObject({ shop_id: '1', token: 'tok', client_id: '1', price: '139', service_fee: '0', goods_name: '7', pic: '/uploads/p.png', shopid: '1', user_id: '1' })
+    expect(uiState.toast).toBe('加入购物成功')
+    expect(wrapper.find('.form').exists()).toBe(false)
+    expect(sockets[0].sent.at(-1)).toEqual({ type: 'addCart', id: 'tok', userid: 1, client_id: 'c1' })
+    expect(paths().filter((p) => p === 'apicloud/Cart/roomCartGoods').length).toBe(carts + 1)
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isRoomAgent } from './useAudienceRoom'
+import { isRoomAgent } from './useRoomModeration'
 
 describe('who moderates a room', () => {
   it.each([
