@@ -6,7 +6,7 @@
  * Events are handed to a page's context, which holds them until the host has rendered the page;
  * every change therefore waits one render before it resolves.
  */
-import { computed, markRaw, nextTick, shallowReactive, type Component, type ComputedRef } from 'vue'
+import { computed, defineComponent, markRaw, nextTick, shallowReactive, type Component, type ComputedRef } from 'vue'
 import { ENTRY_PAGE, findPage } from '../../pageTable'
 import type { AddressBar, AddressMove } from './address'
 import { createPageContext, type LifeEvent, type PageContext } from './context'
@@ -23,9 +23,10 @@ export interface PageOverlay {
 export interface PageRecord extends PageAddress {
   readonly id: number
   readonly entry: PageEntry
-  readonly component: Component
+  /** A page put under another without being opened yet may get its screen when first uncovered. */
+  component: Component
   readonly context: PageContext
-  readonly overlay: PageOverlay | null
+  overlay: PageOverlay | null
   /** False for a page put under another without being opened yet (the entry page under an address). */
   started: boolean
 }
@@ -53,6 +54,9 @@ function failure(kind: Kind, reason: string): NavigationError {
   return { errMsg: `${kind}:fail ${reason}` }
 }
 
+/** What a page put under another shows until its screen has come: nothing, as it is not drawn. */
+const NOT_YET = markRaw(defineComponent({ name: 'ScreenNotYetLoaded', render: () => null }))
+
 export function createPageStack(loader: PageLoader): PageStack {
   const stack = shallowReactive<PageRecord[]>([])
   const tabs = shallowReactive(new Map<string, PageRecord>())
@@ -61,6 +65,8 @@ export function createPageStack(loader: PageLoader): PageStack {
   let started = false
   let unlisten = () => {}
   let chain: Promise<unknown> = Promise.resolve()
+  /** Pages put under another whose screen is fetched only when they are first uncovered. */
+  const later = new WeakMap<PageRecord, () => Promise<void>>()
 
   const top = computed(() => stack.at(-1))
   const layers = computed(() => {
@@ -108,8 +114,17 @@ export function createPageStack(loader: PageLoader): PageStack {
     const entry = findPage(target.path)
     if (entry?.tab && (kind === 'navigateTo' || kind === 'redirectTo')) throw failure(kind, `can not ${kind} a tabbar page`)
     if (entry && !entry.tab && kind === 'switchTab') throw failure(kind, 'can not switch to no-tabBar page')
+    // The screen and its overlay are fetched together.
+    const overlay = entry ? loadOverlay(entry) : Promise.resolve(null)
     const component = await load(target.path, kind)
-    const known = entry as PageEntry
+    const record = shell(kind, target)
+    record.component = markRaw(component)
+    record.overlay = await overlay
+    return record
+  }
+
+  function shell(kind: Kind, target: PageAddress): PageRecord {
+    const known = findPage(target.path) as PageEntry
     const query = known.tab && kind === 'switchTab' ? {} : target.query
     const search = known.tab && kind === 'switchTab' ? '' : target.search
     const context = createPageContext(known, query)
@@ -119,11 +134,48 @@ export function createPageStack(loader: PageLoader): PageStack {
       search,
       query,
       entry: known,
-      component: markRaw(component),
+      component: NOT_YET,
       context,
-      overlay: await loadOverlay(known),
+      overlay: null,
       started: false,
     })
+  }
+
+  /**
+   * A page to put under the first one without fetching its screen: the first page opens without
+   * waiting for it, and its screen comes when the page is first uncovered (or earlier, if the
+   * loader already has it).
+   */
+  function prepareLater(kind: Kind, target: PageAddress): PageRecord {
+    const record = shell(kind, target)
+    let loading: Promise<void> | undefined
+    later.set(record, () => {
+      loading ??= Promise.all([load(target.path, kind), loadOverlay(record.entry)]).then(
+        ([component, overlay]) => {
+          record.component = markRaw(component)
+          record.overlay = overlay
+          later.delete(record)
+        },
+        (error: unknown) => {
+          loading = undefined
+          throw error
+        },
+      )
+      return loading
+    })
+    return record
+  }
+
+  /** Fetches the screen of a page put under another, if it has not come yet; false if it cannot. */
+  async function ready(record: PageRecord | undefined): Promise<boolean> {
+    const fetch = record && later.get(record)
+    if (!fetch) return true
+    try {
+      await fetch()
+      return true
+    } catch {
+      return false
+    }
   }
 
   function life(record: PageRecord, kind: LifeEvent): void {
@@ -194,6 +246,7 @@ export function createPageStack(loader: PageLoader): PageStack {
   async function switchTab(url: string): Promise<void> {
     const target = parseUrl(url)
     const alive = tabs.get(target.path)
+    if (!(await ready(alive))) throw failure('switchTab', `page \`/${target.path}\` could not be loaded`)
     const record = alive ?? (await prepare('switchTab', target))
     const previous = top.value
     for (const page of [...stack].reverse()) if (!page.entry.tab) close(page)
@@ -208,9 +261,11 @@ export function createPageStack(loader: PageLoader): PageStack {
     await settle('replace')
   }
 
-  function back(delta: number): boolean {
+  async function back(delta: number): Promise<boolean> {
     const count = Math.min(Math.max(1, delta), stack.length - 1)
     if (count <= 0) return false
+    // The page to uncover shows its screen, or the stack stays as it is.
+    if (!(await ready(stack[stack.length - 1 - count]))) return false
     for (let i = 0; i < count; i++) {
       const page = stack.pop()
       if (page) close(page)
@@ -219,11 +274,11 @@ export function createPageStack(loader: PageLoader): PageStack {
     return true
   }
 
-  function backKey(): 'kept' | 'back' | 'none' {
+  async function backKey(): Promise<'kept' | 'back' | 'none'> {
     const page = top.value
     if (!page) return 'none'
     if (page.started && page.context.backPress()) return 'kept'
-    return back(1) ? 'back' : 'none'
+    return (await back(1)) ? 'back' : 'none'
   }
 
   async function follow(move: AddressMove): Promise<void> {
@@ -246,7 +301,7 @@ export function createPageStack(loader: PageLoader): PageStack {
       return
     }
     seq = move.seq
-    const outcome = backKey()
+    const outcome = await backKey()
     await settle(outcome === 'kept' ? 'push' : 'replace')
   }
 
@@ -261,7 +316,7 @@ export function createPageStack(loader: PageLoader): PageStack {
     if (wanted && !wantedEntry?.tab) {
       const record = await prepare('navigateTo', wanted).catch(() => null)
       if (record) {
-        const home = await prepare('switchTab', parseUrl(ENTRY_PAGE)).catch(() => null)
+        const home = findPage(ENTRY_PAGE) ? prepareLater('switchTab', parseUrl(ENTRY_PAGE)) : null
         if (home) {
           tabs.set(home.path, home)
           stack.push(home)
@@ -314,7 +369,7 @@ export function createPageStack(loader: PageLoader): PageStack {
     switchTab: ({ url }: NavigateOptions) => serial(() => switchTab(url)),
     navigateBack: (options) =>
       serial(async () => {
-        if (back(options?.delta ?? 1)) await settle('replace')
+        if (await back(options?.delta ?? 1)) await settle('replace')
       }),
     getCurrentPages: (): PageInstanceInfo[] => stack.map((page) => ({ route: page.path, query: { ...page.query } })),
   }
@@ -326,7 +381,7 @@ export function createPageStack(loader: PageLoader): PageStack {
     top,
     pressBack: () =>
       serial(async () => {
-        if (backKey() === 'back') await settle('replace')
+        if ((await backKey()) === 'back') await settle('replace')
       }),
     start: (bar) => serial(() => start(bar)),
     settled: () => chain.then(() => undefined),
