@@ -9,7 +9,7 @@ function openAt(hash: string) {
   history.replaceState(null, '', hash || location.pathname)
 }
 
-async function startAt(hash: string, keep?: Partial<Record<string, () => boolean>>, loader?: Parameters<typeof mountHost>[0]['loader']) {
+async function startAt(hash: string, keep?: Partial<Record<string, () => boolean>>, loader?: NonNullable<Parameters<typeof mountHost>[0]>['loader']) {
   openAt(hash)
   const host = mountHost({ keep, loader })
   hosts.push(host)
