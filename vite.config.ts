@@ -44,9 +44,8 @@ function iconFontFile(cacheDir = resolve(ROOT, 'node_modules/.zorvi')): Plugin {
 export interface FirstFiles {
   /** The page-files map, as the meta tag names it. */
   map: string
+  /** The entry page, which comes with the entry script. */
   entry: string
-  /** The entry page's scripts and styles (its chunk, what it imports, their CSS). */
-  entryFiles: string[]
   /** The page list's chunk, which every other page is found through. */
   screens: string
   /** The icon font, and the pages that draw no icon on their first screen. */
@@ -55,11 +54,11 @@ export interface FirstFiles {
 }
 
 /**
- * Run inline in index.html before the entry script: it asks for the files of the page in the
- * address at once, so a page opened by its address loads its chunk and what it imports beside the
- * entry script instead of one import level after another. The entry page's files are named in
- * the data; any other page's come with the page-files map, fetched here (and shared with
- * src/platform/pageFiles.ts), together with the page list and, when the page draws icons, the font.
+ * Run inline in index.html before the entry script: for a page opened by its address it asks at
+ * once for the page list, the icon font when the page draws icons, and the page-files map (its
+ * fetch is taken over by src/platform/pageFiles.ts), then for the page's chunk and what it
+ * imports as soon as the map is in: they load beside the entry script instead of one import level
+ * after another once it has run. The entry page comes with the entry script.
  */
 function preloadFirstPage(): void {
   const data = JSON.parse(document.getElementById('zorvi-first-files')?.textContent ?? 'null') as FirstFiles | null
@@ -75,13 +74,7 @@ function preloadFirstPage(): void {
     document.head.appendChild(link)
   }
   const js = (file: string) => ask(file, 'modulepreload')
-  if (path === data.entry) {
-    for (const file of data.entryFiles) {
-      if (file.endsWith('.css')) ask(file, 'preload', 'style')
-      else js(file)
-    }
-    return
-  }
+  if (path === data.entry) return
   js(data.screens)
   if (data.plain.indexOf(path) < 0) ask(data.font, 'preload', 'font')
   const early = fetch(data.map).then((reply) => (reply.ok ? (reply.json() as Promise<Record<string, string[]>>) : undefined))
@@ -95,8 +88,7 @@ function preloadFirstPage(): void {
  * written to a file of its own instead (named in index.html by a meta tag), which the app
  * fetches once the first screen is drawn (src/platform/pageFiles.ts), or at once when the first
  * page is another than the entry page (`preloadFirstPage`, inline in index.html, with the few
- * names it needs: the entry page's files, the page list, the icon font and the pages without
- * icons).
+ * names it needs: the page list, the icon font and the pages without icons).
  */
 function pageFiles(entryPage = 'pages/tabBar/Home'): Plugin {
   const PAGE = /[\\/]src[\\/]((?:pages|pagesB|platforms)[\\/].+)\.vue$/
@@ -152,11 +144,7 @@ function pageFiles(entryPage = 'pages/tabBar/Home'): Plugin {
       }
       const ref = this.emitFile({ type: 'asset', name: 'page-files.json', source: JSON.stringify(map) })
       const font = Object.values(bundle).find((file) => file.type === 'asset' && /(^|\/)vant-icon-[\w-]+\.woff2$/.test(file.fileName))
-      const entryFiles = (map[entryPage] ?? []).flatMap((file) => {
-        const chunk = bundle[file]
-        return [file, ...(chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [])]
-      })
-      first = { map: `./${this.getFileName(ref)}`, entry: entryPage, entryFiles: [...new Set(entryFiles)].map((file) => `./${file}`), screens: `./${screens}`, font: font ? `./${font.fileName}` : '', plain }
+      first = { map: `./${this.getFileName(ref)}`, entry: entryPage, screens: `./${screens}`, font: font ? `./${font.fileName}` : '', plain }
     },
     transformIndexHtml: {
       order: 'post',

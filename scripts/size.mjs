@@ -87,8 +87,7 @@ function firstPaint(address) {
   for (const css of entry.css ?? []) ask(css, 1)
   // Its script asks for the entry page's files, or for the page list, the font and the map.
   const extra = []
-  if (first && path === first.entry) for (const file of first.entryFiles) ask(bare(file), 1)
-  else if (first) {
+  if (first && path !== first.entry) {
     ask(bare(first.screens), 1)
     if (fontFile && !first.plain.includes(path)) extra.push(['font', fontFile, 1])
     extra.push(['map', bare(first.map), 1])

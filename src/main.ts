@@ -3,6 +3,7 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import { installHelpers, installNavigateTo, registerSharedComponents, scheduleAppSocket } from './app/install'
 import { ENTRY_PAGE, tabBar } from './pageTable'
+import Home from './pages/tabBar/Home.vue'
 import { fetchPageFiles, preloadPageImports } from './platform/pageFiles'
 import { createChunkLoader, pageLoaderFacility, startRouter } from './platform/router'
 import { useAppStore } from './store'
@@ -28,8 +29,7 @@ function prefetchAfterFirstScreen(): void {
   }
   requestAnimationFrame(() =>
     idle(() => {
-      // The entry page is among the tabs: under a page opened by its address it is fetched here.
-      void fetchPageFiles().finally(() => fetchTabs(tabBar.map((tab) => tab.pagePath)))
+      void fetchPageFiles().finally(() => fetchTabs(tabBar.map((tab) => tab.pagePath).filter((path) => path !== ENTRY_PAGE)))
     }),
   )
 }
@@ -41,9 +41,8 @@ registerSharedComponents(app)
 installNavigateTo(app)
 scheduleAppSocket()
 installHelpers(app, useAppStore(pinia))
-// The entry page is a chunk of its own, imported directly (not through the page list), so a page
-// opened by its address does not wait for it; every other page comes through the page list.
-pageLoaderFacility.install(createChunkLoader({ [ENTRY_PAGE]: () => import('./pages/tabBar/Home.vue') }))
+// The entry page comes with the entry script; every other page through the page list.
+pageLoaderFacility.install(createChunkLoader({ [ENTRY_PAGE]: Home }))
 preloadPageImports()
 app.mount('#app')
 startRouter()

@@ -9,9 +9,9 @@ function openAt(hash: string) {
   history.replaceState(null, '', hash || location.pathname)
 }
 
-async function startAt(hash: string, keep?: Partial<Record<string, () => boolean>>, loader?: NonNullable<Parameters<typeof mountHost>[0]>['loader']) {
+async function startAt(hash: string, keep?: Partial<Record<string, () => boolean>>) {
   openAt(hash)
-  const host = mountHost({ keep, loader })
+  const host = mountHost({ keep })
   hosts.push(host)
   await host.stack.start(createWindowAddress())
   return host
@@ -39,37 +39,6 @@ describe('starting from the address bar', () => {
 
     await browserBack(host)
     expect(host.take()).toEqual(['provider backPress', 'provider unload', 'Home load {}', 'Home show', 'Home ready'])
-    expect(location.hash).toBe('#/pages/tabBar/Home')
-  })
-
-  it('opens a page by its address without waiting for the entry page, whose screen comes when it is uncovered', async () => {
-    const asked: string[] = []
-    let homeFails = true
-    const host = await startAt('#/pagesB/my/index?shop_id=3', undefined, (screens) => ({
-      load(path) {
-        asked.push(path)
-        if (path === 'pages/tabBar/Home' && homeFails) return Promise.reject(new Error('offline'))
-        return screens.load(path)
-      },
-    }))
-    expect(asked).toEqual(['pagesB/my/index'])
-    expect(host.routes()).toEqual(['pages/tabBar/Home', 'pagesB/my/index'])
-    // The back arrow is there from the start.
-    expect(host.wrapper.find('[data-page="pagesB/my/index"] .van-nav-bar__left').exists()).toBe(true)
-    host.take()
-
-    // Its screen cannot be had: the page stays, and says why.
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
-    await host.router.navigateBack()
-    expect(host.routes()).toEqual(['pages/tabBar/Home', 'pagesB/my/index'])
-    expect(host.take()).toEqual([])
-    expect(error.mock.calls.map(([text]) => text)).toEqual(['switchTab:fail offline'])
-    error.mockRestore()
-
-    homeFails = false
-    await browserBack(host)
-    expect(host.take()).toEqual(['provider backPress', 'provider unload', 'Home load {}', 'Home show', 'Home ready'])
-    expect(host.wrapper.find('.screen-Home').isVisible()).toBe(true)
     expect(location.hash).toBe('#/pages/tabBar/Home')
   })
 

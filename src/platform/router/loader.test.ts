@@ -15,9 +15,9 @@ describe('the page list and the chunk loader', () => {
     expect(listed.filter((path) => !paths.has(path))).toEqual([])
   })
 
-  it('gives the entry page from its own import and every other page through the list', async () => {
+  it('gives the entry page at hand and every other page through the list', async () => {
     const entry = defineComponent({ name: 'EntryStandIn', render: () => null })
-    const loader = createChunkLoader({ [ENTRY_PAGE]: () => Promise.resolve({ default: entry }) })
+    const loader = createChunkLoader({ [ENTRY_PAGE]: entry })
     expect(await loader.load(ENTRY_PAGE)).toBe(entry)
     const other = listed.find((path) => path.startsWith('pagesB/article/'))!
     expect(await loader.load(other)).toBe((await screens[`../../${other}.vue`]()).default)

@@ -1,7 +1,7 @@
 /**
  * Where page screens come from. The app builds each page as a lazy chunk keyed by its page path,
- * and starts with a chunk loader that imports the entry page's chunk directly (src/main.ts
- * installs it); tests install a loader of their own small components.
+ * and starts with a chunk loader that has the entry page at hand (src/main.ts installs it); tests
+ * install a loader of their own small components.
  */
 import type { Component } from 'vue'
 import { facility } from '../facility'
@@ -33,14 +33,13 @@ function screenList(): Promise<ScreenList> {
 }
 
 /**
- * The app's loader: the pages it is given an import of (the entry page) straight from their chunk,
- * every other page through the page list and then its own chunk. On the first screen the page's
- * files are already on their way (index.html asks for them), so neither way waits for the other.
+ * The app's loader: the screens at hand (the entry page, imported with the entry script) at once,
+ * every other page through the page list and then its own chunk.
  */
-export function createChunkLoader(direct: Record<string, () => Promise<ScreenModule>> = {}): PageLoader {
+export function createChunkLoader(atHand: Record<string, Component> = {}): PageLoader {
   return {
     async load(path) {
-      if (Object.hasOwn(direct, path)) return (await direct[path]()).default
+      if (Object.hasOwn(atHand, path)) return atHand[path]
       const load = (await screenList()).get(path)
       return load ? (await load()).default : undefined
     },

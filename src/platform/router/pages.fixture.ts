@@ -4,7 +4,7 @@
  */
 import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { createMemoryLoader, type PageLoader } from './loader'
+import { createMemoryLoader } from './loader'
 import { createPageStack, type PageStack } from './stack'
 import PageHost from './PageHost.vue'
 import {
@@ -63,13 +63,12 @@ export const SCREENS = {
   'pages/homeSon/classification': 'classes',
 } as const
 
-export function mountHost(options: { keep?: Partial<Record<string, () => boolean>>; loader?: (screens: PageLoader) => PageLoader } = {}) {
+export function mountHost(options: { keep?: Partial<Record<string, () => boolean>> } = {}) {
   const log: string[] = []
   const screens = Object.fromEntries(
     Object.entries(SCREENS).map(([path, name]) => [path, loggingScreen(name, log, { keep: options.keep?.[name] })]),
   )
-  const loader = createMemoryLoader(screens)
-  const stack: PageStack = createPageStack(options.loader?.(loader) ?? loader)
+  const stack: PageStack = createPageStack(createMemoryLoader(screens))
   const wrapper = mount(PageHost, { props: { stack }, attachTo: document.body })
   const take = () => log.splice(0)
   return { stack, router: stack.router, wrapper, log, take, routes: () => stack.router.getCurrentPages().map((p) => p.route) }

@@ -6,7 +6,7 @@
  * Events are handed to a page's context, which holds them until the host has rendered the page;
  * every change therefore waits one render before it resolves.
  */
-import { computed, defineComponent, markRaw, nextTick, shallowReactive, type Component, type ComputedRef } from 'vue'
+import { computed, markRaw, nextTick, shallowReactive, type Component, type ComputedRef } from 'vue'
 import { ENTRY_PAGE, findPage } from '../../pageTable'
 import type { AddressBar, AddressMove } from './address'
 import { createPageContext, type LifeEvent, type PageContext } from './context'
@@ -23,10 +23,9 @@ export interface PageOverlay {
 export interface PageRecord extends PageAddress {
   readonly id: number
   readonly entry: PageEntry
-  /** A page put under another without being opened yet may get its screen when first uncovered. */
-  component: Component
+  readonly component: Component
   readonly context: PageContext
-  overlay: PageOverlay | null
+  readonly overlay: PageOverlay | null
   /** False for a page put under another without being opened yet (the entry page under an address). */
   started: boolean
 }
@@ -54,9 +53,6 @@ function failure(kind: Kind, reason: string): NavigationError {
   return { errMsg: `${kind}:fail ${reason}` }
 }
 
-/** What a page put under another shows until its screen has come: nothing, as it is not drawn. */
-const NOT_YET = markRaw(defineComponent({ name: 'ScreenNotYetLoaded', render: () => null }))
-
 export function createPageStack(loader: PageLoader): PageStack {
   const stack = shallowReactive<PageRecord[]>([])
   const tabs = shallowReactive(new Map<string, PageRecord>())
@@ -65,8 +61,6 @@ export function createPageStack(loader: PageLoader): PageStack {
   let started = false
   let unlisten = () => {}
   let chain: Promise<unknown> = Promise.resolve()
-  /** Pages put under another whose screen is fetched only when they are first uncovered. */
-  const later = new WeakMap<PageRecord, () => Promise<void>>()
 
   const top = computed(() => stack.at(-1))
   const layers = computed(() => {
@@ -117,14 +111,7 @@ export function createPageStack(loader: PageLoader): PageStack {
     // The screen and its overlay are fetched together.
     const overlay = entry ? loadOverlay(entry) : Promise.resolve(null)
     const component = await load(target.path, kind)
-    const record = shell(kind, target)
-    record.component = markRaw(component)
-    record.overlay = await overlay
-    return record
-  }
-
-  function shell(kind: Kind, target: PageAddress): PageRecord {
-    const known = findPage(target.path) as PageEntry
+    const known = entry as PageEntry
     const query = known.tab && kind === 'switchTab' ? {} : target.query
     const search = known.tab && kind === 'switchTab' ? '' : target.search
     const context = createPageContext(known, query)
@@ -134,48 +121,11 @@ export function createPageStack(loader: PageLoader): PageStack {
       search,
       query,
       entry: known,
-      component: NOT_YET,
+      component: markRaw(component),
       context,
-      overlay: null,
+      overlay: await overlay,
       started: false,
     })
-  }
-
-  /**
-   * A page to put under the first one without fetching its screen: the first page opens without
-   * waiting for it, and its screen comes when the page is first uncovered (or earlier, if the
-   * loader already has it).
-   */
-  function prepareLater(kind: Kind, target: PageAddress): PageRecord {
-    const record = shell(kind, target)
-    let loading: Promise<void> | undefined
-    later.set(record, () => {
-      loading ??= Promise.all([load(target.path, kind), loadOverlay(record.entry)]).then(
-        ([component, overlay]) => {
-          record.component = markRaw(component)
-          record.overlay = overlay
-          later.delete(record)
-        },
-        (error: unknown) => {
-          loading = undefined
-          throw error
-        },
-      )
-      return loading
-    })
-    return record
-  }
-
-  /** Fetches the screen of a page put under another, if it has not come yet; false if it cannot. */
-  async function ready(record: PageRecord | undefined): Promise<boolean> {
-    const fetch = record && later.get(record)
-    if (!fetch) return true
-    try {
-      await fetch()
-      return true
-    } catch {
-      return false
-    }
   }
 
   function life(record: PageRecord, kind: LifeEvent): void {
@@ -246,7 +196,6 @@ export function createPageStack(loader: PageLoader): PageStack {
   async function switchTab(url: string): Promise<void> {
     const target = parseUrl(url)
     const alive = tabs.get(target.path)
-    if (!(await ready(alive))) throw failure('switchTab', `page \`/${target.path}\` could not be loaded`)
     const record = alive ?? (await prepare('switchTab', target))
     const previous = top.value
     for (const page of [...stack].reverse()) if (!page.entry.tab) close(page)
@@ -261,11 +210,9 @@ export function createPageStack(loader: PageLoader): PageStack {
     await settle('replace')
   }
 
-  async function back(delta: number): Promise<boolean> {
+  function back(delta: number): boolean {
     const count = Math.min(Math.max(1, delta), stack.length - 1)
     if (count <= 0) return false
-    // The page to uncover shows its screen, or the stack stays as it is.
-    if (!(await ready(stack[stack.length - 1 - count]))) return false
     for (let i = 0; i < count; i++) {
       const page = stack.pop()
       if (page) close(page)
@@ -274,11 +221,11 @@ export function createPageStack(loader: PageLoader): PageStack {
     return true
   }
 
-  async function backKey(): Promise<'kept' | 'back' | 'none'> {
+  function backKey(): 'kept' | 'back' | 'none' {
     const page = top.value
     if (!page) return 'none'
     if (page.started && page.context.backPress()) return 'kept'
-    return (await back(1)) ? 'back' : 'none'
+    return back(1) ? 'back' : 'none'
   }
 
   async function follow(move: AddressMove): Promise<void> {
@@ -301,7 +248,7 @@ export function createPageStack(loader: PageLoader): PageStack {
       return
     }
     seq = move.seq
-    const outcome = await backKey()
+    const outcome = backKey()
     await settle(outcome === 'kept' ? 'push' : 'replace')
   }
 
@@ -316,7 +263,7 @@ export function createPageStack(loader: PageLoader): PageStack {
     if (wanted && !wantedEntry?.tab) {
       const record = await prepare('navigateTo', wanted).catch(() => null)
       if (record) {
-        const home = findPage(ENTRY_PAGE) ? prepareLater('switchTab', parseUrl(ENTRY_PAGE)) : null
+        const home = await prepare('switchTab', parseUrl(ENTRY_PAGE)).catch(() => null)
         if (home) {
           tabs.set(home.path, home)
           stack.push(home)
@@ -369,7 +316,7 @@ export function createPageStack(loader: PageLoader): PageStack {
     switchTab: ({ url }: NavigateOptions) => serial(() => switchTab(url)),
     navigateBack: (options) =>
       serial(async () => {
-        if (await back(options?.delta ?? 1)) await settle('replace')
+        if (back(options?.delta ?? 1)) await settle('replace')
       }),
     getCurrentPages: (): PageInstanceInfo[] => stack.map((page) => ({ route: page.path, query: { ...page.query } })),
   }
@@ -381,7 +328,7 @@ export function createPageStack(loader: PageLoader): PageStack {
     top,
     pressBack: () =>
       serial(async () => {
-        if ((await backKey()) === 'back') await settle('replace')
+        if (backKey() === 'back') await settle('replace')
       }),
     start: (bar) => serial(() => start(bar)),
     settled: () => chain.then(() => undefined),
