@@ -63,7 +63,12 @@ export interface FirstFiles {
 function preloadFirstPage(): void {
   const data = JSON.parse(document.getElementById('zorvi-first-files')?.textContent ?? 'null') as FirstFiles | null
   if (!data) return
-  const path = decodeURIComponent(location.hash.replace(/^#\/*/, '').split('?')[0]) || data.entry
+  let path: string
+  try {
+    path = decodeURIComponent(location.hash.replace(/^#\/*/, '').split('?')[0]) || data.entry
+  } catch {
+    return
+  }
   const ask = (file: string, rel: string, as?: string) => {
     const link = document.createElement('link')
     link.rel = rel
