@@ -1,6 +1,7 @@
 /**
- * Layout on a phone-sized screen (375 px wide): swipes and banner strips sized to their box, and
- * the live directory keeping every part in place while its replies arrive.
+ * Layout on a phone-sized screen (375 px wide): swipes and banner strips sized to their box, the
+ * live directory keeping every part in place while its replies arrive, and a long goods list whose
+ * far rows are not laid out.
  */
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
@@ -66,6 +67,36 @@ describe('the live directory', () => {
     await expect.poll(() => page.locator('.live-card').count(), T).toBeGreaterThan(0)
     await expect.poll(() => page.locator('img.live__banner').evaluateAll((pictures) => pictures.every((p) => (p as HTMLImageElement).complete)), T).toBe(true)
     expect(await places()).toEqual(before)
+    expect(phone.errors).toEqual([])
+  })
+})
+
+describe('a long goods list', () => {
+  it('leaves the far rows undrawn, draws them as they come, with their pictures, and asks for the next page at the bottom', async () => {
+    const phone = await phoneWith()
+    const pages: string[] = []
+    await phone.page.route(/apicloud\/Goods\/getlst/, async (route) => {
+      const page = new URLSearchParams(route.request().postData() ?? '').get('page') ?? '1'
+      pages.push(page)
+      const rows = page === '1' ? Array.from({ length: 200 }, (_, i) => ({ id: i + 1, thumb_url: `static/goods/g${i + 1}.png`, goods_name: `商品${i + 1}`, zs_price: '9.90' })) : []
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 200, mess: '', data: { goodres: rows, shaixuan: [] } }) })
+    })
+    const page = await openApp(phone, 'pages/homeSon/typeSelection?id=1')
+    const cards = page.locator('.goods-card')
+    await expect.poll(() => cards.count(), T).toBe(200)
+    // What the browser skips drawing (content-visibility) is not visible to it.
+    const drawn = (index: number) => cards.nth(index).evaluate((card) => card.checkVisibility({ contentVisibilityAuto: true }))
+    const picture = (index: number) => cards.nth(index).locator('img').getAttribute('src')
+    await expect.poll(() => drawn(0), T).toBe(true)
+    await expect.poll(() => picture(0), T).toContain('g1.png')
+    expect(await drawn(199)).toBe(false)
+    expect(await picture(199)).not.toContain('g200.png')
+
+    await page.locator('[data-page="pages/homeSon/typeSelection"] .page-layer__scroll').evaluate((area) => area.scrollTo({ top: area.scrollHeight }))
+    await expect.poll(() => drawn(199), T).toBe(true)
+    await expect.poll(() => picture(199), T).toContain('g200.png')
+    await expect.poll(() => pages, T).toEqual(['1', '2'])
+    expect(await drawn(0)).toBe(false)
     expect(phone.errors).toEqual([])
   })
 })
