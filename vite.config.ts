@@ -1,7 +1,7 @@
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { nativeEntry } from './src/native/buildEntry'
 
@@ -40,18 +40,71 @@ function iconFontFile(cacheDir = resolve(ROOT, 'node_modules/.zorvi')): Plugin {
   }
 }
 
+/** What index.html says about the first page's files (the script tag `zorvi-first-files`). */
+export interface FirstFiles {
+  /** The page-files map, as the meta tag names it. */
+  map: string
+  /** The entry page, which comes with the entry script. */
+  entry: string
+  /** The page list's chunk, which every other page is found through. */
+  screens: string
+  /** The icon font, and the pages that draw no icon on their first screen. */
+  font: string
+  plain: string[]
+}
+
+/**
+ * Run inline in index.html before the entry script: for a page opened by its address it asks at
+ * once for the page list, the icon font when the page draws icons, and the page-files map (its
+ * fetch is taken over by src/platform/pageFiles.ts), then for the page's chunk and what it
+ * imports as soon as the map is in: they load beside the entry script instead of one import level
+ * after another once it has run. The entry page comes with the entry script.
+ */
+function preloadFirstPage(): void {
+  const data = JSON.parse(document.getElementById('zorvi-first-files')?.textContent ?? 'null') as FirstFiles | null
+  if (!data) return
+  let path: string
+  try {
+    path = decodeURIComponent(location.hash.replace(/^#\/*/, '').split('?')[0]) || data.entry
+  } catch {
+    return
+  }
+  const ask = (file: string, rel: string, as?: string) => {
+    const link = document.createElement('link')
+    link.rel = rel
+    if (as) link.as = as
+    if (as === 'font') link.type = 'font/woff2'
+    link.crossOrigin = ''
+    link.href = file
+    document.head.appendChild(link)
+  }
+  const js = (file: string) => ask(file, 'modulepreload')
+  if (path === data.entry) return
+  js(data.screens)
+  if (data.plain.indexOf(path) < 0) ask(data.font, 'preload', 'font')
+  const early = fetch(data.map).then((reply) => (reply.ok ? (reply.json() as Promise<Record<string, string[]>>) : undefined))
+  ;(window as { zorviPageFiles?: Promise<unknown> }).zorviPageFiles = early
+  early.then((map) => map?.[path]?.forEach(js)).catch(() => {})
+}
+
 /**
  * What each page chunk imports, for opening a page with everything it needs at once. Vite would
  * list these files inside the entry script, where the lists grow with every page; they are
- * written to a file of their own instead (named in index.html by a meta tag), which the app
- * fetches once the first screen is drawn (src/platform/pageFiles.ts). The entry page's files are
- * named in index.html as well, so the browser fetches them beside the entry script rather than
- * after it has run.
+ * written to a file of its own instead (named in index.html by a meta tag), which the app
+ * fetches once the first screen is drawn (src/platform/pageFiles.ts), or at once when the first
+ * page is another than the entry page (`preloadFirstPage`, inline in index.html, with the few
+ * names it needs: the page list, the icon font and the pages without icons).
  */
 function pageFiles(entryPage = 'pages/tabBar/Home'): Plugin {
   const PAGE = /[\\/]src[\\/]((?:pages|pagesB|platforms)[\\/].+)\.vue$/
+  const SCREENS = /[\\/]src[\\/]platform[\\/]router[\\/]screens\.ts$/
+  // Where a page's icons come from: Vant's own component styles name the icon style they need.
+  const ICON_STYLE = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
+  // Not followed when looking for icons: the shell every page shares (its title bar is counted
+  // apart), and Vant's index, which names every component whether used or not.
+  const NOT_FOLLOWED = /[\\/]src[\\/](platform|app)[\\/]|[\\/]vant[\\/]es[\\/]index\.mjs$|[\\/]node_modules[\\/](?!vant[\\/])/
   let map: Record<string, string[]> = {}
-  let mapFile = ''
+  let first: FirstFiles | undefined
   return {
     name: 'zorvi:page-files',
     apply: 'build',
@@ -68,26 +121,44 @@ function pageFiles(entryPage = 'pages/tabBar/Home'): Plugin {
         visit(start)
         return [...seen]
       }
+      const drawsIcons = (id: string): boolean => {
+        const seen = new Set<string>()
+        const queue = [id]
+        while (queue.length) {
+          const next = queue.pop() as string
+          if (seen.has(next)) continue
+          seen.add(next)
+          if (ICON_STYLE.test(next)) return true
+          if (next !== id && NOT_FOLLOWED.test(next)) continue
+          queue.push(...(this.getModuleInfo(next)?.importedIds ?? []))
+        }
+        return false
+      }
+      // Every page but a tab page has a title bar with a back arrow under the first page.
+      const tabs = new Set([...readFileSync(resolve(ROOT, 'src/pageTable.ts'), 'utf8').matchAll(/\btab\('([^']+)'/g)].map((found) => found[1]))
       map = {}
+      const plain: string[] = []
+      let screens = ''
       for (const chunk of chunks.values()) {
+        if (chunk.facadeModuleId && SCREENS.test(chunk.facadeModuleId)) screens = chunk.fileName
         const page = chunk.facadeModuleId && PAGE.exec(chunk.facadeModuleId)
-        if (page && chunk.isDynamicEntry) map[page[1].split('\\').join('/')] = filesOf(chunk.fileName)
+        if (!page || !chunk.isDynamicEntry) continue
+        const path = page[1].split('\\').join('/')
+        map[path] = filesOf(chunk.fileName)
+        if (tabs.has(path) && !drawsIcons(chunk.facadeModuleId as string)) plain.push(path)
       }
       const ref = this.emitFile({ type: 'asset', name: 'page-files.json', source: JSON.stringify(map) })
-      mapFile = this.getFileName(ref)
+      const font = Object.values(bundle).find((file) => file.type === 'asset' && /(^|\/)vant-icon-[\w-]+\.woff2$/.test(file.fileName))
+      first = { map: `./${this.getFileName(ref)}`, entry: entryPage, screens: `./${screens}`, font: font ? `./${font.fileName}` : '', plain }
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html: string, { bundle }: IndexHtmlTransformContext) {
-        if (!bundle || !mapFile) return []
-        const styles = (map[entryPage] ?? []).flatMap((file) => {
-          const chunk = bundle[file]
-          return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : []
-        })
+      handler() {
+        if (!first) return []
         return [
-          { tag: 'meta', attrs: { name: 'zorvi-page-files', content: `./${mapFile}` }, injectTo: 'head' as const },
-          ...(map[entryPage] ?? []).map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
-          ...[...new Set(styles)].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
+          { tag: 'meta', attrs: { name: 'zorvi-page-files', content: first.map }, injectTo: 'head' as const },
+          { tag: 'script', attrs: { type: 'application/json', id: 'zorvi-first-files' }, children: JSON.stringify(first), injectTo: 'head' as const },
+          { tag: 'script', children: `(${preloadFirstPage.toString()})()`, injectTo: 'head' as const },
         ]
       },
     },

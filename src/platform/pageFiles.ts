@@ -2,8 +2,11 @@
  * Opening a page asks for the page's chunk and every chunk it imports at once, instead of one
  * import level after another. The build writes what each page imports to a file of its own
  * (named in index.html by a meta tag) rather than into the entry script, where the lists would
- * grow with every page; that file is fetched once the first screen is drawn. Without it (the dev
- * server, or the file could not be fetched) pages still open, their imports found as they load.
+ * grow with every page; that file is fetched once the first screen is drawn, or, when the first
+ * page is another than the entry page, by index.html's own script before the entry script runs
+ * (that script asks for the first page's files itself, and its fetch of the map is taken over
+ * here). Without it (the dev server, or the file could not be fetched) pages still open, their
+ * imports found as they load.
  */
 import { pageLoaderFacility } from './router'
 
@@ -13,7 +16,12 @@ const META_NAME = 'zorvi-page-files'
 
 let files: PageFiles | undefined
 let fetching: Promise<PageFiles | undefined> | undefined
-const preloaded = new Set<string>()
+let preloaded: Set<string> | undefined
+
+/** The map's fetch that index.html's script started for the first page, if it did. */
+function earlyFetch(): Promise<unknown> | undefined {
+  return (window as { zorviPageFiles?: Promise<unknown> }).zorviPageFiles
+}
 
 function isPageFiles(value: unknown): value is PageFiles {
   return typeof value === 'object' && value !== null && Object.values(value).every((list) => Array.isArray(list) && list.every((f) => typeof f === 'string'))
@@ -24,8 +32,9 @@ export function fetchPageFiles(): Promise<PageFiles | undefined> {
   if (files) return Promise.resolve(files)
   const address = document.querySelector<HTMLMetaElement>(`meta[name="${META_NAME}"]`)?.content
   if (!address) return Promise.resolve(undefined)
-  fetching ??= fetch(new URL(address, document.baseURI))
-    .then((reply) => (reply.ok ? (reply.json() as Promise<unknown>) : undefined))
+  const early = earlyFetch()
+  ;(window as { zorviPageFiles?: Promise<unknown> }).zorviPageFiles = undefined
+  fetching ??= (early ?? fetch(new URL(address, document.baseURI)).then((reply) => (reply.ok ? (reply.json() as Promise<unknown>) : undefined)))
     .then((map) => (files = isPageFiles(map) ? map : undefined))
     .catch(() => undefined)
     .finally(() => {
@@ -35,6 +44,8 @@ export function fetchPageFiles(): Promise<PageFiles | undefined> {
 }
 
 function preload(map: PageFiles | undefined, path: string): void {
+  // The files index.html asked for already are not asked for twice.
+  preloaded ??= new Set([...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) => link.href))
   for (const file of map?.[path] ?? []) {
     const href = new URL(file, document.baseURI).href
     if (preloaded.has(href)) continue
@@ -50,9 +61,11 @@ function preload(map: PageFiles | undefined, path: string): void {
 /**
  * Puts the preloading in front of the page loader the app starts with. Once, at start. The entry
  * page's files are named in index.html, so the map is left for `fetchPageFiles` after the first
- * screen; a page opened while it is on its way gets its files as soon as it arrives.
+ * screen, unless index.html's script is fetching it already for another first page; a page
+ * opened while it is on its way gets its files as soon as it arrives.
  */
 export function preloadPageImports(): void {
+  if (earlyFetch()) void fetchPageFiles()
   const chunks = pageLoaderFacility.current()
   pageLoaderFacility.install({
     load(path) {

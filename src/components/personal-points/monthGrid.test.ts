@@ -35,6 +35,28 @@ describe('the month grid', () => {
     expect(lunarText(2023, 1, 1)).toBe('初十')
   })
 
+  it.each([
+    // Whole months, a leap month among them (2023 and 2025), as the calendar draws them.
+    [2024, 3, '廿一 廿二 廿三 廿四 廿五 廿六 廿七 廿八 廿九 二月 初二 初三 初四 初五 初六 初七 初八 初九 初十 十一 十二 十三 十四 十五 十六 十七 十八 十九 二十 廿一 廿二'],
+    [2023, 3, '初十 十一 十二 十三 十四 十五 十六 十七 十八 十九 二十 廿一 廿二 廿三 廿四 廿五 廿六 廿七 廿八 廿九 三十 闰二月 初二 初三 初四 初五 初六 初七 初八 初九 初十'],
+    [2025, 7, '初七 初八 初九 初十 十一 十二 十三 十四 十五 十六 十七 十八 十九 二十 廿一 廿二 廿三 廿四 廿五 廿六 廿七 廿八 廿九 三十 闰六月 初二 初三 初四 初五 初六 初七'],
+  ])('names every day of %i-%i', (year, month, names) => {
+    expect(Array.from({ length: daysInMonth(year, month) }, (_, i) => lunarText(year, month, i + 1)).join(' ')).toBe(names)
+  })
+
+  it.each([
+    // The eleventh and twelfth months by their names; days where a new moon falls close to midnight.
+    [2023, 12, 13, '冬月'],
+    [2024, 1, 11, '腊月'],
+    [2018, 11, 7, '三十'],
+    [2027, 2, 6, '正月'],
+    [2030, 3, 4, '二月'],
+    [2100, 12, 31, '腊月'],
+    [1899, 12, 31, ''],
+  ])('%i-%i-%i is %s', (year, month, day, text) => {
+    expect(lunarText(year, month, day)).toBe(text)
+  })
+
   it('moves across the turn of the year', () => {
     expect(shiftMonth(2024, 1, -1)).toEqual({ year: 2023, month: 12 })
     expect(shiftMonth(2023, 12, 1)).toEqual({ year: 2024, month: 1 })

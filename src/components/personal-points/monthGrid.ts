@@ -3,7 +3,7 @@
  * Monday), then one cell per day with its Chinese lunar text and whether it is marked. Dates are
  * texts of year, month and day without leading zeros ("2024-3-5"), as the server writes them.
  */
-import { Solar } from 'lunar-typescript'
+import solarLunar from 'solarlunar'
 
 export interface DayCell {
   day: number
@@ -34,10 +34,14 @@ export function leadingBlanks(year: number, month: number): number {
   return (new Date(year, month - 1, 1).getDay() + 6) % 7
 }
 
-/** The day's lunar text: the day's name, or the lunar month's name on its first day ("正月"). */
+/**
+ * The day's lunar text: the day's name, or the lunar month's name on its first day ("正月",
+ * "闰二月"). The table behind it covers 1900 to 2100; a day outside it has no lunar text.
+ */
 export function lunarText(year: number, month: number, day: number): string {
-  const lunar = Solar.fromYmd(year, month, day).getLunar()
-  return lunar.getDay() === 1 ? `${lunar.getMonthInChinese()}月` : lunar.getDayInChinese()
+  const lunar = solarLunar.solar2lunar(year, month, day)
+  if (lunar === -1) return ''
+  return lunar.lDay === 1 ? lunar.monthCn : lunar.dayCn
 }
 
 export function monthGrid(year: number, month: number, today: string, signed: readonly string[]): GridCell[] {

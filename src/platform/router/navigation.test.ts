@@ -286,3 +286,26 @@ describe('tab bar', () => {
     expect(wrapper.find('.van-tabbar').exists()).toBe(false)
   })
 })
+
+describe('a page with an overlay', () => {
+  it('asks for its screen and its overlay at once, and shows both', async () => {
+    const { createPageStack } = await import('./stack')
+    const { defineComponent, h } = await import('vue')
+    const screen = (name: string) => defineComponent({ render: () => h('div', { class: `screen-${name}` }) })
+    const asked: string[] = []
+    const waiting = new Map<string, () => void>()
+    const stack = createPageStack({
+      load(path) {
+        asked.push(path)
+        return new Promise((resolve) => waiting.set(path, () => resolve(screen(path.split('/').at(-1) as string))))
+      },
+    })
+    const opened = stack.router.navigateTo({ url: '/pages/live/Audience' })
+    await flushPromises()
+    // Both are on their way before either has come.
+    expect(asked).toEqual(['pages/live/AudienceSub', 'pages/live/Audience'])
+    for (const release of waiting.values()) release()
+    await opened
+    expect(stack.top.value?.overlay?.context.entry.path).toBe('pages/live/AudienceSub')
+  })
+})

@@ -108,6 +108,8 @@ export function createPageStack(loader: PageLoader): PageStack {
     const entry = findPage(target.path)
     if (entry?.tab && (kind === 'navigateTo' || kind === 'redirectTo')) throw failure(kind, `can not ${kind} a tabbar page`)
     if (entry && !entry.tab && kind === 'switchTab') throw failure(kind, 'can not switch to no-tabBar page')
+    // The screen and its overlay are fetched together.
+    const overlay = entry ? loadOverlay(entry) : Promise.resolve(null)
     const component = await load(target.path, kind)
     const known = entry as PageEntry
     const query = known.tab && kind === 'switchTab' ? {} : target.query
@@ -121,7 +123,7 @@ export function createPageStack(loader: PageLoader): PageStack {
       entry: known,
       component: markRaw(component),
       context,
-      overlay: await loadOverlay(known),
+      overlay: await overlay,
       started: false,
     })
   }
