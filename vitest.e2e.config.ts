@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config'
 
 // Whole roads in Chromium against the built app and one stand-in server; files run one at a time.
+// A wait is for what the page shows: a poll gives up only after as long as a slow machine may need.
 export default defineConfig({
   test: {
     environment: 'node',
@@ -9,5 +10,6 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 60000,
     hookTimeout: 120000,
+    expect: { poll: { timeout: 15000 } },
   },
 })

@@ -4,7 +4,7 @@
  * control API, and a sign-in made from node with a request signed as the app signs it.
  */
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, inject } from 'vitest'
+import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest'
 import type { RecordedFrame, RecordedRequest, ScriptedReply } from '../server/state'
 import { signingSaltFromEnv } from '../server/salt'
 import { SEED_PASSWORD, SEED_PHONES } from '../server/seed'
@@ -87,6 +87,18 @@ export async function openApp(phone: Phone, hashPath = ''): Promise<Page> {
   const path = hashPath.replace(/^#?\/?/, '')
   await phone.page.goto(`${addresses().baseUrl}${path ? `#/${path}` : ''}`)
   return phone.page
+}
+
+/**
+ * Answers the modal on top, as a member does: waits until it shows this message, taps its confirm
+ * (or cancel) button and waits until it has gone, so that the next tap reaches the page and not
+ * the modal's mask.
+ */
+export async function answerModal(page: Page, message: string, answer: 'confirm' | 'cancel' = 'confirm'): Promise<void> {
+  const messages = page.locator('.van-dialog:visible .van-dialog__message')
+  await expect.poll(async () => (await messages.allInnerTexts()).at(-1)).toBe(message)
+  await page.locator('.van-dialog:visible').last().locator(`.van-dialog__${answer}`).click()
+  await expect.poll(() => page.locator('.van-dialog:visible', { has: page.getByText(message, { exact: true }) }).count()).toBe(0)
 }
 
 async function control<T>(method: 'GET' | 'POST', route: string, body?: unknown): Promise<T> {
