@@ -62,6 +62,27 @@ export async function presetStorage(context: BrowserContext, values: Record<stri
   }, Object.entries(values))
 }
 
+/**
+ * Keeps every text a toast has shown since the page loaded. A toast is up for a moment only, and
+ * the next one takes its place: a test that looks after it has gone still finds it here.
+ */
+function recordToasts(): void {
+  const shown: string[] = []
+  Object.defineProperty(window, '__e2eToasts', { value: shown })
+  const look = () => {
+    for (const node of document.querySelectorAll('.van-toast__text')) {
+      const text = node.textContent ?? ''
+      if (text && shown.at(-1) !== text) shown.push(text)
+    }
+  }
+  new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true })
+}
+
+/** The texts the page's toasts have shown since it loaded, in order. */
+export function toastsShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...((window as unknown as { __e2eToasts?: string[] }).__e2eToasts ?? [])])
+}
+
 export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<Phone> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
@@ -73,6 +94,7 @@ export async function newPhone(browser: Browser, options: PhoneOptions = {}): Pr
   })
   const values = { ...options.session, ...(options.token ? { token: options.token } : {}) }
   if (Object.keys(values).length) await presetStorage(context, values)
+  await context.addInitScript(recordToasts)
   const page = await context.newPage()
   const errors: string[] = []
   page.on('console', (message) => {
