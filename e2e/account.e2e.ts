@@ -75,6 +75,9 @@ describe('the account', () => {
     const phone = await phoneWith({ session: sessionValues(login) })
     const page = await openApp(phone, 'pages/tabBar/my')
     await expect.poll(() => visible(page, '周小米').count(), { timeout: 15000 }).toBe(1)
+    // The push channel gives its client id a moment after the start, and the app stores it then:
+    // once it is stored, nothing of the start is left to write after the logout.
+    await expect.poll(async () => (await storageOf(page)).devicetoken ?? '').not.toBe('')
     await visible(page, '设置').click()
     await until(page, '#/pagesB/setting/setting')
     await visible(page, '退出登录').click()
