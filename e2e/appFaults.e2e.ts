@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { SEED_PAY_PASSWORD } from '../server/seed'
-import { callSigned, openApp, server, signIn, usePhones, SEED_PASSWORD, SEED_PHONES, type LoginRecordReply, type Phone, toastsShown } from './harness'
+import { callSigned, holdFixes, openApp, server, signIn, usePhones, SEED_PASSWORD, SEED_PHONES, type LoginRecordReply, type Phone, toastsShown } from './harness'
 
 const phoneWith = usePhones()
 
@@ -92,14 +92,12 @@ describe("the phone's location", () => {
 
   it("names the fix of the Nearby tab's question after its place, which the bar shows", async () => {
     const phone = await phoneWith({ geolocation: PARK })
-    // Fixes take a moment, as a phone's do: the tab asks before the launch fix lands.
-    await phone.context.addInitScript(() => {
-      const geo = navigator.geolocation
-      const original = geo.getCurrentPosition.bind(geo)
-      geo.getCurrentPosition = (ok, fail, options) => void setTimeout(() => original(ok, fail, options), 1500)
-    })
+    // Fixes take a moment, as a phone's do: the tab asks before the launch fix lands, which lands
+    // while the question is up.
+    const releaseFixes = await holdFixes(phone)
     const page = await openApp(phone, 'pages/tabBar/Near')
     await expect.poll(() => page.locator('.van-dialog').innerText(), T).toContain('需要获取你的地理位置')
+    await releaseFixes()
     await page.locator('.van-dialog__confirm').click()
     await expect.poll(() => layer(page, 'pages/tabBar/Near').getByText('逍遥津公...').count(), T).toBe(1)
     await expect.poll(async () => JSON.parse((await stored(page, 'addressInfo')) || '{}'), T).toMatchObject({ ...PARK, name: '逍遥津公园' })

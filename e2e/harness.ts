@@ -104,6 +104,46 @@ export async function newPhone(browser: Browser, options: PhoneOptions = {}): Pr
   return { context, page, errors }
 }
 
+/**
+ * Holds the phone's location fixes, as a phone that takes its time to find itself: each one the
+ * page asks waits until the test calls the release, which hands the held ones on and resolves once
+ * they are answered; later fixes go straight through. A page thus asks its question before the
+ * launch fix lands, however fast the machine.
+ */
+export async function holdFixes(phone: Phone): Promise<() => Promise<void>> {
+  await phone.context.addInitScript(() => {
+    const geo = navigator.geolocation
+    const original = geo.getCurrentPosition.bind(geo)
+    let held: ((done: () => void) => void)[] | null = []
+    geo.getCurrentPosition = (ok, fail, options) => {
+      if (!held) return original(ok, fail, options)
+      held.push((done) =>
+        original(
+          (position) => {
+            done()
+            ok(position)
+          },
+          (error) => {
+            done()
+            fail?.(error)
+          },
+          options,
+        ),
+      )
+    }
+    const release = () =>
+      new Promise<void>((resolve) => {
+        const waiting = held ?? []
+        held = null
+        let left = waiting.length
+        if (!left) resolve()
+        for (const ask of waiting) ask(() => --left === 0 && resolve())
+      })
+    Object.defineProperty(window, '__e2eReleaseFixes', { value: release })
+  })
+  return () => phone.page.evaluate(() => (window as unknown as { __e2eReleaseFixes(): Promise<void> }).__e2eReleaseFixes())
+}
+
 /** Opens the built app at a page address such as "pages/tabBar/my?x=1" (the entry page without one). */
 export async function openApp(phone: Phone, hashPath = ''): Promise<Page> {
   const path = hashPath.replace(/^#?\/?/, '')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, server, sessionValues, signIn, usePhones, type Phone, toastsShown } from './harness'
+import { holdFixes, openApp, server, sessionValues, signIn, usePhones, type Phone, toastsShown } from './harness'
 
 const phoneWith = usePhones()
 
@@ -27,19 +27,11 @@ async function scrollToBottom(page: Page, path: string): Promise<void> {
     })
 }
 
-/** A phone whose fixes take a moment, as a real one's do: the launch fix cannot beat the page's question. */
-async function slowFixes(phone: Phone, ms: number): Promise<void> {
-  await phone.context.addInitScript((delay: number) => {
-    const geo = navigator.geolocation
-    const original = geo.getCurrentPosition.bind(geo)
-    geo.getCurrentPosition = (ok, fail, options) => void setTimeout(() => original(ok, fail, options), delay)
-  }, ms)
-}
-
 describe('the services home', () => {
   it('asks for the location, lists around the fix with distances, pages at the bottom and ends at an empty page', async () => {
     const phone = await phoneWith({ geolocation: FIX })
-    await slowFixes(phone, 2500)
+    // The phone's fixes take their time: the launch fix cannot beat the page's question.
+    const releaseFixes = await holdFixes(phone)
     const page = await openApp(phone)
     const home = layer(page, 'pages/tabBar/Home')
 
@@ -48,6 +40,7 @@ describe('the services home', () => {
     const distancesOf = () => home.locator('.provider-card__distance').allInnerTexts()
     await expect.poll(() => home.locator('.provider-card').count()).toBe(10)
     const aroundDefault = await distancesOf()
+    await releaseFixes()
     await page.locator('.van-dialog__confirm').click()
 
     await expect
