@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { SEED_SMS_CODE } from '../server/seed'
-import { openApp, server, sessionValues, signIn, usePhones } from './harness'
+import { openApp, server, sessionValues, signIn, usePhones, toastsShown } from './harness'
 
 const phoneWith = usePhones()
 
@@ -10,7 +10,6 @@ const hashOf = (page: Page) => page.evaluate(() => decodeURIComponent(location.h
 const storageOf = (page: Page) => page.evaluate(() => ({ ...localStorage }))
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true })
 const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true })
-const toasts = (page: Page) => page.locator('.van-toast__text').allInnerTexts()
 
 async function until(page: Page, hash: string): Promise<void> {
   await expect.poll(() => hashOf(page), { timeout: 15000 }).toBe(hash)
@@ -25,19 +24,22 @@ describe('the account', () => {
 
     await field(page, '请输入手机号').fill(NEW_PHONE)
     await visible(page, '获取验证码').click()
-    await expect.poll(() => visible(page, '60s后重新获取').count(), { timeout: 5000 }).toBe(1)
+    // The countdown starts at 60 and ticks each second: however long the page took to be read, it has begun.
+    const countdown = page.getByText(/^\d+s后重新获取$/).filter({ visible: true })
+    await expect.poll(async () => Number.parseInt((await countdown.allInnerTexts())[0] ?? '', 10)).toBeGreaterThan(50)
+    expect(Number.parseInt(await countdown.innerText(), 10)).toBeLessThanOrEqual(60)
     expect(await server.requests('apicloud/Register/sendcode')).toMatchObject([{ fields: { phone: NEW_PHONE } }])
     await field(page, '请输入验证码').fill(SEED_SMS_CODE)
     await field(page, '请输入密码4-16位密码').fill('pass1234')
     await visible(page, '立即注册').click()
-    await expect.poll(() => toasts(page)).toContain('注册成功')
+    await expect.poll(() => toastsShown(page)).toContain('注册成功')
     await until(page, '#/pagesB/login/login')
 
     await field(page, '请输入手机号').fill(NEW_PHONE)
     await field(page, '请输入密码').fill('pass1234')
     await visible(page, '登录').click()
     await until(page, '#/pages/tabBar/my')
-    await expect.poll(() => visible(page, `用户${NEW_PHONE.slice(-4)}`).count(), { timeout: 10000 }).toBe(1)
+    await expect.poll(() => visible(page, `用户${NEW_PHONE.slice(-4)}`).count()).toBe(1)
     const stored = await storageOf(page)
     expect(JSON.parse(stored.userInfo)).toMatchObject({ phone: NEW_PHONE, shop_id: 0 })
     expect(stored).toMatchObject({ role: '', role_id: '0', pid: '0' })
@@ -51,18 +53,16 @@ describe('the account', () => {
     const page = await openApp(phone, 'pagesB/personalSon/security')
     await visible(page, '设置支付密码').click()
     await until(page, '#/pagesB/personalSon/setupZfpwd')
-    await expect.poll(() => field(page, '请输入手机号').inputValue(), { timeout: 10000 }).toBe('13800000002')
+    await expect.poll(() => field(page, '请输入手机号').inputValue()).toBe('13800000002')
     await visible(page, '获取验证码').click()
-    await expect.poll(() => toasts(page)).toContain('验证码已发送')
+    await expect.poll(() => toastsShown(page)).toContain('验证码已发送')
     await field(page, '请输入验证码').fill(SEED_SMS_CODE)
     await field(page, '请输入支付密码').fill('024680')
     await field(page, '请输入确认密码').fill('024680')
     await visible(page, '确认修改').click()
-    await expect.poll(() => toasts(page)).toContain('设置成功')
+    await expect.poll(() => toastsShown(page)).toContain('设置成功')
     await until(page, '#/pagesB/personalSon/security')
-    await expect.poll(() => visible(page, '修改支付密码').count(), { timeout: 10000 }).toBe(1)
-    expect(await visible(page, '重置支付密码').count()).toBe(1)
-    expect(await visible(page, '设置支付密码').count()).toBe(0)
+    await expect.poll(() => Promise.all(['修改支付密码', '重置支付密码', '设置支付密码'].map((text) => visible(page, text).count()))).toEqual([1, 1, 0])
     // The recording leaves password fields out; the code shows which form was sent.
     const sent = await server.requests('apicloud/MemberInfo/szpaypwd')
     expect(sent).toMatchObject([{ fields: { phonecode: SEED_SMS_CODE } }])
@@ -75,6 +75,9 @@ describe('the account', () => {
     const phone = await phoneWith({ session: sessionValues(login) })
     const page = await openApp(phone, 'pages/tabBar/my')
     await expect.poll(() => visible(page, '周小米').count(), { timeout: 15000 }).toBe(1)
+    // The push channel gives its client id a moment after the start, and the app stores it then:
+    // once it is stored, nothing of the start is left to write after the logout.
+    await expect.poll(async () => (await storageOf(page)).devicetoken ?? '').not.toBe('')
     await visible(page, '设置').click()
     await until(page, '#/pagesB/setting/setting')
     await visible(page, '退出登录').click()
@@ -103,11 +106,14 @@ describe('the account', () => {
     await expect.poll(() => visible(page, '第二条').count(), { timeout: 15000 }).toBe(1)
     await visible(page, '第二条').click()
     await visible(page, '点此').click()
-    await page.waitForTimeout(300)
+    const article = page.locator('[data-test="article"]').filter({ visible: true })
+    expect(await article.innerHTML()).not.toMatch(/onerror|onload|onclick|<script|javascript:|<iframe/i)
+    // Whatever could have run has had its turn: the broken picture has failed, and a task queued
+    // after the taps has run.
+    await expect.poll(() => article.evaluate((box) => [...box.querySelectorAll('img')].every((img) => img.complete))).toBe(true)
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)))
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
-    const article = await page.locator('[data-test="article"]').filter({ visible: true }).innerHTML()
-    expect(article).not.toMatch(/onerror|onload|onclick|<script|javascript:|<iframe/i)
-    expect(await page.locator('.van-nav-bar__title').filter({ visible: true }).innerText()).toBe('平台服务协议')
+    await expect.poll(() => page.locator('.van-nav-bar__title').filter({ visible: true }).innerText()).toBe('平台服务协议')
     expect(phone.errors).toEqual([])
   })
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { SEED_PAY_PASSWORD } from '../server/seed'
-import { callSigned, openApp, sessionValues, signIn, usePhones, type Phone } from './harness'
+import { answerModal, callSigned, openApp, sessionValues, signIn, usePhones, type Phone, toastsShown } from './harness'
 
 const newPhone = usePhones()
 
@@ -54,12 +54,6 @@ async function memberPhone(): Promise<{ phone: Phone; token: string }> {
   return { phone: await newPhone({ session: sessionValues(login) }), token: login.token }
 }
 
-async function confirmModal(page: Page, message: string): Promise<void> {
-  const dialog = page.locator('.van-dialog:visible').last()
-  await expect.poll(() => dialog.innerText(), T).toContain(message)
-  await dialog.locator('.van-dialog__confirm').click()
-}
-
 describe('the after-sales road of a goods order', () => {
   it('traces the parcel, returns the goods for a refund to the balance, and the request closes', async () => {
     const { phone, token } = await memberPhone()
@@ -72,7 +66,7 @@ describe('the after-sales road of a goods order', () => {
     await detail.locator('[data-test="goods-order-shipment"]').click()
     const trace = layer(page, 'pagesB/personalSon/logistics')
     await expect.poll(() => trace.innerText(), T).toContain('已揽收')
-    expect(await trace.innerText()).toContain('快递公司：顺丰速运')
+    await expect.poll(() => trace.innerText(), T).toContain('快递公司：顺丰速运')
     await page.goBack()
 
     // The kind choice, then the return-and-refund form with a reason and two photos.
@@ -82,7 +76,7 @@ describe('the after-sales road of a goods order', () => {
     await kinds.getByText('退货退款', { exact: true }).click()
     const form = layer(page, 'pagesB/personalSon/RefundDate')
     await expect.poll(() => form.innerText(), T).toContain('退款金额')
-    expect(await form.innerText()).toContain('￥139.00')
+    await expect.poll(() => form.innerText(), T).toContain('￥139.00')
     await form.getByText('请选择原因', { exact: true }).click()
     await page.locator('[data-test="reasons"]:visible [role="option"]', { hasText: '七天无理由退货' }).click()
     await page.locator('.van-overlay:visible').last().click()
@@ -110,7 +104,7 @@ describe('the after-sales road of a goods order', () => {
     await parcel.getByPlaceholder('填写物流单号').fill('   ')
     await parcel.getByPlaceholder('填写联系电话').fill('13800000001')
     await parcel.getByRole('button', { name: '提交' }).click()
-    await expect.poll(() => page.locator('.van-toast__text').allInnerTexts(), T).toContain('填写物流单号')
+    await expect.poll(() => toastsShown(page), T).toContain('填写物流单号')
     await parcel.getByPlaceholder('填写物流单号').fill('SF1302938475612')
     await parcel.getByRole('button', { name: '提交' }).click()
     await expect.poll(() => hashOf(page), T).toMatch(/^#\/pagesB\/personalSon\/RefundDatecopy\?/)
@@ -142,7 +136,7 @@ describe('the after-sales road of a goods order', () => {
     const detail = layer(page, 'pagesB/personalSon/refundCopy')
     await expect.poll(() => detail.innerText(), T).toContain('物流信息：')
     await detail.getByRole('button', { name: '确认收货' }).click()
-    await confirmModal(page, '确认收货吗？')
+    await answerModal(page, '确认收货吗？')
     await expect.poll(() => hashOf(page), T).toBe('#/pages/homeSon/tuikuan')
     await expect.poll(() => list.innerText(), T).toContain('换货完成')
     expect(phone.errors).toEqual([])
@@ -152,7 +146,7 @@ describe('the after-sales road of a goods order', () => {
     const shopPage = await openApp(shopPhone, 'pagesB/seller/tuikuan')
     const shopList = layer(shopPage, 'pagesB/seller/tuikuan')
     await expect.poll(() => shopList.locator('[data-test="request-card"]').count(), T).toBeGreaterThan(3)
-    expect(await shopList.innerText()).toContain('李师傅家电维修')
+    await expect.poll(() => shopList.innerText(), T).toContain('李师傅家电维修')
     expect(shopPhone.errors).toEqual([])
   })
 })
@@ -183,9 +177,9 @@ describe('goods reviews', () => {
     const cards = layer(page, 'pages/comment/myGoodsCommentList').locator('[data-test="review-card"]')
     await expect.poll(() => cards.count(), T).toBe(before + 1)
     const mine = cards.filter({ hasText: '米饭软糯，预约很方便' })
-    expect(await mine.locator('.review-pictures__picture').count()).toBe(3)
+    await expect.poll(() => mine.locator('.review-pictures__picture').count(), T).toBe(3)
     await mine.getByRole('button', { name: '删除评价' }).click()
-    await confirmModal(page, '确认删除该评价？')
+    await answerModal(page, '确认删除该评价？')
     await expect.poll(() => cards.filter({ hasText: '米饭软糯，预约很方便' }).count(), T).toBe(0)
     expect(phone.errors).toEqual([])
   })

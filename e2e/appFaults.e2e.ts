@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { SEED_PAY_PASSWORD } from '../server/seed'
-import { callSigned, openApp, server, signIn, usePhones, SEED_PASSWORD, SEED_PHONES, type LoginRecordReply } from './harness'
+import { callSigned, holdFixes, openApp, server, signIn, usePhones, SEED_PASSWORD, SEED_PHONES, type LoginRecordReply, type Phone, toastsShown } from './harness'
 
 const phoneWith = usePhones()
 
@@ -14,6 +14,26 @@ const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.ge
 const layer = (page: Page, path: string) => page.locator(`section.page-layer[data-page="${path}"]`)
 const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true })
 const fieldsOf = async (path: string) => (await server.requests(path)).map((r) => r.fields)
+const layersOf = (page: Page) => page.locator('section.page-layer').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-page')))
+
+/** Counts the fixes the page asks of the phone and the answers it has had, to wait for an answer. */
+async function countFixes(phone: Phone): Promise<() => Promise<{ asked: number; answered: number }>> {
+  await phone.context.addInitScript(() => {
+    const geo = navigator.geolocation
+    const original = geo.getCurrentPosition.bind(geo)
+    const count = { asked: 0, answered: 0 }
+    Object.assign(window, { __e2eFixes: count })
+    geo.getCurrentPosition = (ok, fail, options) => {
+      count.asked++
+      const answered = <T>(callback: ((value: T) => void) | null | undefined) => (value: T) => {
+        count.answered++
+        callback?.(value)
+      }
+      original(answered(ok), answered(fail), options)
+    }
+  })
+  return () => phone.page.evaluate(() => ({ ...(window as unknown as { __e2eFixes: { asked: number; answered: number } }).__e2eFixes }))
+}
 
 async function signInOnPage(page: Page, phoneNumber: string): Promise<void> {
   await field(page, '请输入手机号').fill(phoneNumber)
@@ -54,12 +74,17 @@ describe("the phone's location", () => {
   it('without a fix keeps nothing stored, lists around the default place and asks for the location', async () => {
     // No geolocation permission: the browser refuses every fix.
     const phone = await phoneWith()
+    const fixes = await countFixes(phone)
     const page = await openApp(phone, 'pages/tabBar/Near')
     await expect.poll(() => page.locator('.van-dialog').innerText(), T).toContain('需要获取你的地理位置')
-    expect(await fieldsOf('apicloud/Service/get_nearby_list')).toEqual([expect.objectContaining({ longitude: '117.286573', latitude: '31.864713' })])
+    await expect.poll(() => fieldsOf('apicloud/Service/get_nearby_list'), T).toEqual([expect.objectContaining({ longitude: '117.286573', latitude: '31.864713' })])
+    const before = (await fixes()).asked
     await page.locator('.van-dialog__confirm').click()
     // The refused fix changes nothing: no location is made up.
-    await page.waitForTimeout(500)
+    await expect.poll(async () => {
+      const now = await fixes()
+      return now.asked > before && now.answered === now.asked
+    }, T).toBe(true)
     expect(await stored(page, 'addressInfo')).toBe('')
     expect(await fieldsOf('apicloud/Service/get_nearby_list')).toHaveLength(1)
     expect(phone.errors).toEqual([])
@@ -67,14 +92,12 @@ describe("the phone's location", () => {
 
   it("names the fix of the Nearby tab's question after its place, which the bar shows", async () => {
     const phone = await phoneWith({ geolocation: PARK })
-    // Fixes take a moment, as a phone's do: the tab asks before the launch fix lands.
-    await phone.context.addInitScript(() => {
-      const geo = navigator.geolocation
-      const original = geo.getCurrentPosition.bind(geo)
-      geo.getCurrentPosition = (ok, fail, options) => void setTimeout(() => original(ok, fail, options), 1500)
-    })
+    // Fixes take a moment, as a phone's do: the tab asks before the launch fix lands, which lands
+    // while the question is up.
+    const releaseFixes = await holdFixes(phone)
     const page = await openApp(phone, 'pages/tabBar/Near')
     await expect.poll(() => page.locator('.van-dialog').innerText(), T).toContain('需要获取你的地理位置')
+    await releaseFixes()
     await page.locator('.van-dialog__confirm').click()
     await expect.poll(() => layer(page, 'pages/tabBar/Near').getByText('逍遥津公...').count(), T).toBe(1)
     await expect.poll(async () => JSON.parse((await stored(page, 'addressInfo')) || '{}'), T).toMatchObject({ ...PARK, name: '逍遥津公园' })
@@ -96,7 +119,7 @@ describe('a password sign-in', () => {
     expect(await stored(page, 'addressInfo')).toBe(STORED_PLACE)
     await expect.poll(() => stored(page, 'devicetoken'), T).not.toBe('')
     const cid = await stored(page, 'devicetoken')
-    expect(await server.clients()).toContain(cid)
+    await expect.poll(() => server.clients(), T).toContain(cid)
 
     const orderNum = await bookAndPay(await signIn(SEED_PHONES.member), await signIn(SEED_PHONES.provider))
     const banner = page.getByTestId('push-banner').first()
@@ -116,7 +139,7 @@ describe('a password sign-in', () => {
     await home.locator('.provider-card').first().click()
     await expect.poll(() => hashOf(page), T).toMatch(/^#\/pagesB\/my\/(index|bulkIndex)\?shop_id=\d+$/)
     await expect.poll(async () => (await fieldsOf('apicloud/Service/get_server')).length, T).toBe(1)
-    expect(await page.locator('.van-toast__text').allInnerTexts()).not.toContain('缺少您的位置信息')
+    expect(await toastsShown(page)).not.toContain('缺少您的位置信息')
     expect(phone.errors).toEqual([])
   })
 })
@@ -161,7 +184,8 @@ describe('the login guard', () => {
     await expect.poll(() => hashOf(page), T).toBe('#/pagesB/login/login')
     await page.goBack()
     await expect.poll(() => hashOf(page), T).toBe('#/pages/tabBar/Home')
-    await page.waitForTimeout(500)
+    // The provider page has gone back by itself and left Home alone on the stack, no login page on top.
+    await expect.poll(() => layersOf(page), T).toEqual(['pages/tabBar/Home'])
     expect(await hashOf(page)).toBe('#/pages/tabBar/Home')
     expect(phone.errors).toEqual([])
   })

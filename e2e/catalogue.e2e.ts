@@ -4,13 +4,12 @@ import { goodsTable } from '../server/areas/goods'
 // Loaded so that the seed below also makes the group members' orders, which the groups name.
 import '../server/areas/goodsOrders'
 import { seedDb } from '../server/seed'
-import { callSigned, openApp, server, sessionValues, signIn, usePhones } from './harness'
+import { answerModal, callSigned, openApp, server, sessionValues, signIn, usePhones, toastsShown } from './harness'
 
 const phoneWith = usePhones()
 
 const layer = (page: Page, path: string) => page.locator(`section.page-layer[data-page="${path}"]`)
 const hashOf = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
-const toastTexts = (page: Page) => page.locator('.van-toast__text').allInnerTexts()
 const fieldsOf = async (path: string) => (await server.requests(path)).map((r) => r.fields)
 const prices = async (page: Page, path: string) =>
   (await layer(page, path).locator('.goods-card__price').allInnerTexts()).map((p) => Math.round(Number(p.replace('¥', '')) * 100))
@@ -47,8 +46,11 @@ describe('searching goods', () => {
     await drawer.locator('.goods-filter__chip', { hasText: /^白色$/ }).click()
     await drawer.getByText('确定', { exact: true }).click()
     await expect.poll(() => fieldsOf('apicloud/Search/searchgoods').then((f) => f.at(-1)?.goods_attr)).toBe('1:白色')
-    await expect.poll(() => list.locator('.goods-card').count()).toBeGreaterThan(0)
-    expect(await list.locator('.goods-card').count()).toBeLessThan(rising.length)
+    // The filtered page replaces the whole list: fewer cards, but some.
+    await expect.poll(async () => {
+      const cards = await list.locator('.goods-card').count()
+      return cards > 0 && cards < rising.length
+    }).toBe(true)
     await expect.poll(() => drawer.isVisible()).toBe(false)
 
     await openApp(phone, 'pages/homeSon/searchAll?search_id=1')
@@ -72,13 +74,13 @@ describe('a shop', () => {
     expect(await follow.innerText()).toBe('收藏')
     await follow.click()
     await expect.poll(() => follow.innerText()).toBe('已收藏')
-    expect(await toastTexts(page)).toContain('收藏成功')
+    await expect.poll(() => toastsShown(page)).toContain('收藏成功')
 
     const box = shop.locator('.shop-coupons__box').first()
     const amount = await box.locator('.shop-coupons__amount').innerText()
     await box.click()
     await expect.poll(() => box.locator('.shop-coupons__stamp').count()).toBe(1)
-    await expect.poll(() => toastTexts(page)).toContain('领取成功')
+    await expect.poll(() => toastsShown(page)).toContain('领取成功')
 
     await openApp(phone, 'pagesB/coupon/coupon')
     const coupons = layer(page, 'pagesB/coupon/coupon')
@@ -101,18 +103,19 @@ describe('activities', () => {
     await expect.poll(() => sale.locator('.flash-row').count(), { timeout: 15000 }).toBeGreaterThan(0)
     const clock = sale.locator('.countdown').first()
     const read = async () => (await clock.locator('.countdown__box').allInnerTexts()).map(Number).reduce((sum, n, i, all) => sum + n * 60 ** (all.length - 1 - i), 0)
-    expect(await sale.innerText()).toContain('距本场结束')
+    await expect.poll(() => sale.innerText()).toContain('距本场结束')
+    await expect.poll(read).toBeGreaterThan(29 * 60)
     const before = await read()
     expect(before).toBeLessThanOrEqual(30 * 60)
-    expect(before).toBeGreaterThan(29 * 60)
-    expect(await sale.locator('.flash-sale__slot--on .flash-sale__time').innerText()).toBe('08:00')
-    await expect.poll(read, { timeout: 5000 }).toBeLessThanOrEqual(before - 2)
+    await expect.poll(() => sale.locator('.flash-sale__slot--on .flash-sale__time').innerText()).toBe('08:00')
+    await expect.poll(read).toBeLessThanOrEqual(before - 2)
 
     await sale.locator('.flash-sale__slot').nth(1).click()
     await expect.poll(() => sale.innerText()).toContain('距本场开始')
     await expect.poll(() => sale.locator('.flash-row button', { hasText: '提醒我' }).count()).toBeGreaterThan(0)
+    await expect.poll(read).toBeGreaterThan(0)
     const start = await read()
-    await expect.poll(read, { timeout: 5000 }).toBeLessThan(start)
+    await expect.poll(read).toBeLessThan(start)
     expect(phone.errors).toEqual([])
   })
 
@@ -123,8 +126,8 @@ describe('activities', () => {
     const page = await openApp(phone, `pages/homeSon/fightGroup?order_num=${own.members[0].order_num}`)
     const group = layer(page, 'pages/homeSon/fightGroup')
     await expect.poll(() => group.locator('.buying-group__member-name').allInnerTexts(), { timeout: 15000 }).toEqual(['周小米', '陈晓'])
-    expect(await group.locator('.buying-group__member').first().locator('.buying-group__leader').innerText()).toBe('团长')
-    expect(await group.innerText()).toContain('还差1人成团')
+    await expect.poll(() => group.locator('.buying-group__member').first().locator('.buying-group__leader').innerText()).toBe('团长')
+    await expect.poll(() => group.innerText()).toContain('还差1人成团')
     expect(phone.errors).toEqual([])
   })
 
@@ -140,12 +143,10 @@ describe('activities', () => {
     await group.getByRole('button', { name: '查看订单' }).click()
     const detail = layer(page, 'pages/homeSon/orderDetails')
     await expect.poll(() => detail.locator('[data-test="goods-order-line"]').count(), { timeout: 15000 }).toBe(1)
-    expect(await detail.innerText()).toContain(lapsed.members[0].order_num)
+    await expect.poll(() => detail.innerText()).toContain(lapsed.members[0].order_num)
     await detail.locator('[data-test="line-control"]', { hasText: '退款' }).click()
-    const dialog = page.locator('.van-dialog:visible').last()
-    await expect.poll(() => dialog.innerText()).toContain('确认退款吗？')
-    await dialog.locator('.van-dialog__confirm').click()
-    await expect.poll(() => toastTexts(page), { timeout: 15000 }).toContain('退款成功，款项已退回余额')
+    await answerModal(page, '确认退款吗？')
+    await expect.poll(() => toastsShown(page), { timeout: 15000 }).toContain('退款成功，款项已退回余额')
     const order = (await callSigned('apicloud/MemberOrder/orderinfo', { order_num: lapsed.members[0].order_num }, { token: login.token })) as { data: { total_price: string } }
     expect(Math.round(Number(await balance()) * 100)).toBe(Math.round(Number(before) * 100) + Math.round(Number(order.data.total_price) * 100))
     expect(phone.errors).toEqual([])

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, server, sessionValues, signIn, SEED_PHONES, usePhones, type Phone, type RecordedFrame } from './harness'
+import { answerModal, openApp, server, sessionValues, signIn, SEED_PHONES, usePhones, type Phone, type RecordedFrame, toastsShown } from './harness'
 
 // The chat ids of the seed members: the provider page hands the provider's to the chat page.
 const CHAT_ID = { member: 'c7e1a90f3b2d', provider: 'c4b8d21e6f05' }
@@ -94,7 +94,7 @@ describe('the road of a chat', () => {
     await expect.poll(() => bubbles(cpage)).toEqual(['right:你好'])
 
     const row = ppage.locator('.chat-row')
-    await expect.poll(() => row.count(), { timeout: 10000 }).toBe(1)
+    await expect.poll(() => row.count()).toBe(1)
     await expect.poll(() => row.locator('.chat-row__name').innerText()).toBe('周小米')
     await expect.poll(() => row.locator('.chat-row__message').innerText()).toBe('你好')
     await expect.poll(() => row.locator('.chat-row__badge').innerText()).toBe('1')
@@ -105,8 +105,8 @@ describe('the road of a chat', () => {
     const chooser = ppage.waitForEvent('filechooser')
     await activePage(ppage).getByRole('button', { name: '图片' }).click()
     await (await chooser).setFiles(PICTURE)
-    await expect.poll(() => bubbles(ppage), { timeout: 10000 }).toEqual(['left:你好', 'right:picture'])
-    await expect.poll(() => bubbles(cpage), { timeout: 10000 }).toEqual(['right:你好', 'left:picture'])
+    await expect.poll(() => bubbles(ppage)).toEqual(['left:你好', 'right:picture'])
+    await expect.poll(() => bubbles(cpage)).toEqual(['right:你好', 'left:picture'])
     const src = await activePage(cpage).locator('.message-show__picture').getAttribute('src')
     expect(src).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/.+\.png$/)
     expect(await activePage(cpage).locator('.message-show__picture').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(200)
@@ -130,13 +130,12 @@ describe('the road of a chat', () => {
     await ppage.goBack()
     await expect.poll(() => hashOf(ppage)).toBe('#/pagesB/seller/message')
     await expect.poll(() => row.locator('.chat-row__message').innerText()).toBe('[图片]')
-    expect(await row.locator('.chat-row__badge').count()).toBe(0)
+    await expect.poll(() => row.locator('.chat-row__badge').count()).toBe(0)
     const box = await row.boundingBox()
     if (!box) throw new Error('the row is not on screen')
     await drag(ppage, { x: box.x + box.width - 20, y: box.y + box.height / 2 }, { x: box.x + 40, y: box.y + box.height / 2 })
     await ppage.getByRole('button', { name: '删除' }).click()
-    await expect.poll(() => ppage.locator('.van-dialog__message').innerText()).toBe('是否删除')
-    await ppage.locator('.van-dialog__confirm').click()
+    await answerModal(ppage, '是否删除')
     await expect.poll(() => row.count()).toBe(0)
     await expect.poll(async () => (await chatFrames(2, 'delchat')).map((f) => (f.frame as { data: unknown }).data)).toEqual([
       { fromid: provider.token, toid: CHAT_ID.member },
@@ -155,7 +154,7 @@ describe('a lost socket', () => {
 
     await server.stopSocket()
     await send(page, '还在吗')
-    await expect.poll(() => page.locator('.van-toast__text').allInnerTexts()).toContain('网络未连接，消息未发送')
+    await expect.poll(() => toastsShown(page)).toContain('网络未连接，消息未发送')
     await expect.poll(() => activePage(page).locator('.message-show--own').innerText()).toContain('未发送，点击重发')
 
     const since = Date.now()
@@ -187,7 +186,7 @@ describe('a hostile message', () => {
     const row = ppage.locator('.chat-row')
     await expect.poll(() => row.locator('.chat-row__message').innerText(), { timeout: 15000 }).toBe(HOSTILE)
     await row.click()
-    await expect.poll(() => bubbles(ppage), { timeout: 10000 }).toEqual([`left:${HOSTILE}`])
+    await expect.poll(() => bubbles(ppage)).toEqual([`left:${HOSTILE}`])
     expect(await activePage(ppage).locator('.message-show__bubble img').count()).toBe(0)
     expect(await ppage.evaluate(() => document.querySelectorAll('img[src="x"]').length)).toBe(0)
 

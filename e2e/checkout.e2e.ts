@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { SEED_PAY_PASSWORD } from '../server/seed'
-import { callSigned, openApp, server, sessionValues, signIn, usePhones, type LoginRecordReply, type Phone } from './harness'
+import { callSigned, openApp, server, sessionValues, signIn, usePhones, type LoginRecordReply, type Phone, toastsShown } from './harness'
 
 const newPhone = usePhones()
 const T = { timeout: 15000 }
@@ -13,7 +13,6 @@ async function signedInPhone(login: LoginRecordReply): Promise<Phone> {
 }
 
 const hashOf = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
-const toastTexts = (page: Page) => page.locator('.van-toast__text').allInnerTexts()
 
 async function balanceOf(login: LoginRecordReply): Promise<string> {
   const profile = (await callSigned('apicloud/MemberInfo/readprofile', {}, { token: login.token })) as { data: { wallet_price: string } }
@@ -57,7 +56,7 @@ describe('the road of a goods purchase', () => {
     await page.locator('[data-test="chooser"] .van-stepper__plus').click()
     await expect.poll(() => page.locator('[data-test="chooser-total"]').innerText(), T).toBe('合计 ￥198.00')
     await page.locator('.goods-chooser__button', { hasText: '确定' }).click()
-    await expect.poll(() => toastTexts(page), T).toContain('加入购物车成功')
+    await expect.poll(() => toastsShown(page), T).toContain('加入购物车成功')
 
     // The seed cart holds 3 pieces; the badge follows once the count has come back.
     await expect.poll(() => page.locator('[data-test="goods-footer"] .van-badge').innerText(), T).toBe('5')
@@ -82,14 +81,14 @@ describe('the road of a goods purchase', () => {
 
     await payFromBalance(page)
     await typePassword(page, SEED_PAY_PASSWORD)
-    await expect.poll(() => toastTexts(page), T).toContain('支付成功')
+    await expect.poll(() => toastsShown(page), T).toContain('支付成功')
     await expect.poll(() => hashOf(page), T).toMatch(/pages\/homeSon\/orderDetails\?order_num=G\d+&backindex=2/)
     await expect.poll(() => page.locator('[data-test="goods-order-header"]').innerText(), T).toContain('买家已付款')
-    const amounts = await page.locator('[data-test="goods-order-amounts"]').innerText()
-    expect(amounts).toContain('余额支付')
-    expect(amounts).toContain('¥ 206.00')
-    expect(await page.locator('[data-test="goods-order-line"]').innerText()).toContain('颜色:黑色,容量:1.7L')
-    expect(await page.locator('[data-test="goods-order-header"]').innerText()).toContain('中山路18号')
+    const amounts = page.locator('[data-test="goods-order-amounts"]')
+    await expect.poll(() => amounts.innerText(), T).toContain('余额支付')
+    await expect.poll(() => amounts.innerText(), T).toContain('¥ 206.00')
+    await expect.poll(() => page.locator('[data-test="goods-order-line"]').innerText(), T).toContain('颜色:黑色,容量:1.7L')
+    await expect.poll(() => page.locator('[data-test="goods-order-header"]').innerText(), T).toContain('中山路18号')
 
     const created = await server.requests('apicloud/Order/addorder')
     expect(created.map((r) => ({ dz_id: r.fields.dz_id, zf_type: r.fields.zf_type }))).toEqual([{ dz_id: '2', zf_type: '3' }])
@@ -112,10 +111,10 @@ describe('the road of a goods purchase', () => {
     await page.locator('[data-test="payment-sheet"] button', { hasText: '微信支付' }).click()
     const sheet = page.getByTestId('payment-sheet')
     await expect.poll(() => sheet.isVisible(), T).toBe(true)
-    expect(await page.getByTestId('payment-provider').innerText()).toBe('wxpay')
-    expect(await page.getByTestId('payment-order').innerText()).toMatch(/^provider=wxpay&out_trade_no=T\d+&total_amount=299\.00/)
+    await expect.poll(() => page.getByTestId('payment-provider').innerText(), T).toBe('wxpay')
+    await expect.poll(() => page.getByTestId('payment-order').innerText(), T).toMatch(/^provider=wxpay&out_trade_no=T\d+&total_amount=299\.00/)
     await sheet.getByRole('button', { name: '支付成功' }).click()
-    await expect.poll(() => toastTexts(page), T).toContain('支付成功!')
+    await expect.poll(() => toastsShown(page), T).toContain('支付成功!')
     await expect.poll(() => hashOf(page), T).toContain('pages/homeSon/allOrder?index=2&backindex=2')
 
     const created = await server.requests('apicloud/Order/puraddorder')
@@ -138,9 +137,10 @@ describe('the road of a goods purchase', () => {
 
     await payFromBalance(page)
     await typePassword(page, '000000')
-    await expect.poll(() => toastTexts(page), T).toContain('支付密码错误')
+    await expect.poll(() => toastsShown(page), T).toContain('支付密码错误')
+    // The keypad stays up, emptied, on the confirmation.
+    await expect.poll(() => page.locator('.txpwd__box--filled').count(), T).toBe(0)
     expect(await page.locator('[data-test="txpwd"]').isVisible()).toBe(true)
-    expect(await page.locator('.txpwd__box--filled').count()).toBe(0)
     expect(await hashOf(page)).toContain('pages/homeSon/ConfirmationOrder')
 
     await typePassword(page, SEED_PAY_PASSWORD)

@@ -7,7 +7,7 @@ import { spawnSync } from 'node:child_process'
 import { rmSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { addresses, callSigned, openApp, server, sessionValues, signIn, usePhones, type Phone } from './harness'
+import { addresses, answerModal, callSigned, openApp, server, sessionValues, signIn, usePhones, type Phone } from './harness'
 
 const phoneWith = usePhones()
 const T = { timeout: 15000 }
@@ -127,14 +127,16 @@ describe('the stand-in sheets, each loaded when first called', () => {
     await shown(page, 'payment-sheet')
     expect(await page.getByTestId('payment-provider').innerText()).toBe('alipay')
     // The choice's icons brought the icon font, as a file.
-    expect(assets().some((f) => /^assets\/vant-icon-[\w-]+\.woff2$/.test(f))).toBe(true)
+    await expect.poll(() => assets().some((f) => /^assets\/vant-icon-[\w-]+\.woff2$/.test(f)), T).toBe(true)
     await page.getByTestId('payment-sheet').getByRole('button', { name: '取消支付' }).click()
     await expect.poll(() => page.getByTestId('payment-sheet').count()).toBe(0)
+    // A cancelled payment is a failed one: the member reads it and answers before he goes on.
+    await answerModal(page, '支付失败')
 
     await page.evaluate(() => (location.hash = '#/pagesB/my/index?shop_id=2'))
     await page.locator('.provider-album__picture').first().click(T)
     await expect.poll(() => page.locator('.van-image-preview').isVisible(), T).toBe(true)
-    expect(fetched().some((f) => f.startsWith('assets/sheets-'))).toBe(true)
+    await expect.poll(() => fetched().some((f) => f.startsWith('assets/sheets-')), T).toBe(true)
     expect(signedIn.errors).toEqual([])
   })
 })

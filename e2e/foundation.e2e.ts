@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, SEED_PHONES, server, sessionValues, signIn, usePhones } from './harness'
+import { openApp, SEED_PHONES, server, sessionValues, signIn, usePhones, toastsShown } from './harness'
 
 const phoneWith = usePhones()
 
 const hashOf = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
 const storageOf = (page: Page) => page.evaluate(() => ({ ...localStorage }))
-const toastTexts = (page: Page) => page.locator('.van-toast__text').allInnerTexts()
 
 /** The browser's own line for a reply with an HTTP error status, which the test provoked on purpose. */
 const notProvoked = (errors: string[]) => errors.filter((e) => !/Failed to load resource/.test(e))
@@ -59,7 +58,7 @@ describe('push and socket', () => {
     await page.getByTestId('push-banner').click()
     // The order number travels whole, its "&" encoded.
     await expect
-      .poll(async () => (await page.evaluate(() => location.hash)).includes('pagesB/seller/orderServiceDetails?order_num=S2026%261'), { timeout: 10000 })
+      .poll(async () => (await page.evaluate(() => location.hash)).includes('pagesB/seller/orderServiceDetails?order_num=S2026%261'))
       .toBe(true)
   })
 
@@ -70,11 +69,12 @@ describe('push and socket', () => {
     await expect
       .poll(async () => (await server.frames()).some((f) => (f.frame as { type?: string }).type === 'bind_id'), { timeout: 15000 })
       .toBe(true)
+    // The ping follows the bind on the same socket: wait for it as well.
+    await expect.poll(async () => (await server.frames()).some((f) => JSON.stringify(f.frame) === JSON.stringify({ type: 'ping', id: login.token }))).toBe(true)
     const frames = await server.frames()
     const bind = frames.find((f) => (f.frame as { type?: string }).type === 'bind_id')!
     expect(bind.frame).toEqual({ type: 'bind_id', id: login.token, client_id: bind.clientId })
     expect(frames.filter((f) => (f.frame as { type?: string }).type === 'bind_id')).toHaveLength(1)
-    expect(frames.some((f) => JSON.stringify(f.frame) === JSON.stringify({ type: 'ping', id: login.token }))).toBe(true)
     expect(phone.errors).toEqual([])
   })
 })
@@ -95,7 +95,7 @@ describe('bad replies', () => {
     await server.script('apicloud/Cart/getnum', reply)
     const page = await openApp(phone)
     await expect.poll(async () => (await server.requests('apicloud/Cart/getnum')).length, { timeout: 15000 }).toBeGreaterThan(0)
-    if (toast) await expect.poll(() => toastTexts(page), { timeout: 5000 }).toContain(toast)
+    if (toast) await expect.poll(() => toastsShown(page)).toContain(toast)
     // Still working: the tabs switch.
     await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
     await expect.poll(() => hashOf(page)).toBe('#/pages/tabBar/my')

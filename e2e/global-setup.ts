@@ -79,7 +79,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     },
   })
   try {
-    await waitForLine(server, 'stand-in server:', 30000)
+    await waitForLine(server, 'stand-in server:', 120000)
   } catch (error) {
     server.kill('SIGTERM')
     throw error

@@ -4,7 +4,7 @@
  * control API, and a sign-in made from node with a request signed as the app signs it.
  */
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, inject } from 'vitest'
+import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest'
 import type { RecordedFrame, RecordedRequest, ScriptedReply } from '../server/state'
 import { signingSaltFromEnv } from '../server/salt'
 import { SEED_PASSWORD, SEED_PHONES } from '../server/seed'
@@ -62,6 +62,27 @@ export async function presetStorage(context: BrowserContext, values: Record<stri
   }, Object.entries(values))
 }
 
+/**
+ * Keeps every text a toast has shown since the page loaded. A toast is up for a moment only, and
+ * the next one takes its place: a test that looks after it has gone still finds it here.
+ */
+function recordToasts(): void {
+  const shown: string[] = []
+  Object.defineProperty(window, '__e2eToasts', { value: shown })
+  const look = () => {
+    for (const node of document.querySelectorAll('.van-toast__text')) {
+      const text = node.textContent ?? ''
+      if (text && shown.at(-1) !== text) shown.push(text)
+    }
+  }
+  new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true })
+}
+
+/** The texts the page's toasts have shown since it loaded, in order. */
+export function toastsShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...((window as unknown as { __e2eToasts?: string[] }).__e2eToasts ?? [])])
+}
+
 export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<Phone> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
@@ -73,6 +94,7 @@ export async function newPhone(browser: Browser, options: PhoneOptions = {}): Pr
   })
   const values = { ...options.session, ...(options.token ? { token: options.token } : {}) }
   if (Object.keys(values).length) await presetStorage(context, values)
+  await context.addInitScript(recordToasts)
   const page = await context.newPage()
   const errors: string[] = []
   page.on('console', (message) => {
@@ -82,11 +104,63 @@ export async function newPhone(browser: Browser, options: PhoneOptions = {}): Pr
   return { context, page, errors }
 }
 
+/**
+ * Holds the phone's location fixes, as a phone that takes its time to find itself: each one the
+ * page asks waits until the test calls the release, which hands the held ones on and resolves once
+ * they are answered; later fixes go straight through. A page thus asks its question before the
+ * launch fix lands, however fast the machine.
+ */
+export async function holdFixes(phone: Phone): Promise<() => Promise<void>> {
+  await phone.context.addInitScript(() => {
+    const geo = navigator.geolocation
+    const original = geo.getCurrentPosition.bind(geo)
+    let held: ((done: () => void) => void)[] | null = []
+    geo.getCurrentPosition = (ok, fail, options) => {
+      if (!held) return original(ok, fail, options)
+      held.push((done) =>
+        original(
+          (position) => {
+            done()
+            ok(position)
+          },
+          (error) => {
+            done()
+            fail?.(error)
+          },
+          options,
+        ),
+      )
+    }
+    const release = () =>
+      new Promise<void>((resolve) => {
+        const waiting = held ?? []
+        held = null
+        let left = waiting.length
+        if (!left) resolve()
+        for (const ask of waiting) ask(() => --left === 0 && resolve())
+      })
+    Object.defineProperty(window, '__e2eReleaseFixes', { value: release })
+  })
+  return () => phone.page.evaluate(() => (window as unknown as { __e2eReleaseFixes(): Promise<void> }).__e2eReleaseFixes())
+}
+
 /** Opens the built app at a page address such as "pages/tabBar/my?x=1" (the entry page without one). */
 export async function openApp(phone: Phone, hashPath = ''): Promise<Page> {
   const path = hashPath.replace(/^#?\/?/, '')
   await phone.page.goto(`${addresses().baseUrl}${path ? `#/${path}` : ''}`)
   return phone.page
+}
+
+/**
+ * Answers the modal on top, as a member does: waits until it shows this message, taps its confirm
+ * (or cancel) button and waits until it has gone, so that the next tap reaches the page and not
+ * the modal's mask.
+ */
+export async function answerModal(page: Page, message: string, answer: 'confirm' | 'cancel' = 'confirm'): Promise<void> {
+  const messages = page.locator('.van-dialog:visible .van-dialog__message')
+  await expect.poll(async () => (await messages.allInnerTexts()).at(-1)).toBe(message)
+  await page.locator('.van-dialog:visible').last().locator(`.van-dialog__${answer}`).click()
+  await expect.poll(() => page.locator('.van-dialog:visible', { has: page.getByText(message, { exact: true }) }).count()).toBe(0)
 }
 
 async function control<T>(method: 'GET' | 'POST', route: string, body?: unknown): Promise<T> {

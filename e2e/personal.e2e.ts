@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { SEED_PAY_PASSWORD } from '../server/seed'
-import { callSigned, openApp, server, sessionValues, signIn, usePhones, type Phone } from './harness'
+import { answerModal, callSigned, openApp, server, sessionValues, signIn, usePhones, type Phone, toastsShown } from './harness'
 
 const newPhone = usePhones()
 
@@ -13,7 +13,6 @@ const PNG = Buffer.from(
 )
 
 const layer = (page: Page, path: string) => page.locator(`section.page-layer[data-page="${path}"]`)
-const toastTexts = (page: Page) => page.locator('.van-toast__text').allInnerTexts()
 const hashOf = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
 const fieldsOf = async (path: string) => (await server.requests(path)).map((r) => r.fields)
 
@@ -34,11 +33,6 @@ async function openPage(page: Page, url: string): Promise<void> {
     const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { getnav(url: string): Promise<void> } } } }).__vue_app__
     return app.config.globalProperties.getnav(target)
   }, url)
-}
-
-async function confirmDialog(page: Page, message: string): Promise<void> {
-  await expect.poll(() => page.locator('.van-dialog__message').last().innerText(), T).toBe(message)
-  await page.locator('.van-dialog__confirm').last().click()
 }
 
 async function typePassword(page: Page, digits: string): Promise<void> {
@@ -65,7 +59,7 @@ describe('bank card and withdrawal', () => {
     // The seeded card goes first: one card per member.
     await expect.poll(() => cards.locator('[data-test="bank-card-number"]').innerText(), T).toBe('**** **** **** 7891')
     await cards.getByText('解除绑定').click()
-    await confirmDialog(page, '确认解绑银行卡吗？')
+    await answerModal(page, '确认解绑银行卡吗？')
     await cards.getByText('添加绑定银行卡').click()
 
     const form = layer(page, 'pagesB/moneyCartSon/addbackcard')
@@ -80,7 +74,7 @@ describe('bank card and withdrawal', () => {
     await expect.poll(() => form.getByPlaceholder('请选择您的开户地址').inputValue(), T).toBe('北京市-北京市-西城区')
     await form.getByPlaceholder('请输入正确的支行名称').fill('北京西单支行')
     await form.getByRole('button', { name: '确认' }).click()
-    await expect.poll(() => toastTexts(page), T).toContain('绑定成功')
+    await expect.poll(() => toastsShown(page), T).toContain('绑定成功')
     await expect.poll(() => cards.locator('[data-test="bank-card-number"]').innerText(), T).toBe('**** **** **** 0123')
     expect((await fieldsOf('apicloud/BankCard/add'))[0]).toMatchObject({ address: '北京市-北京市-西城区', province: '北京市', city: '北京市', area: '西城区', subbranch: '' })
 
@@ -93,11 +87,11 @@ describe('bank card and withdrawal', () => {
     await expect.poll(() => withdraw.locator('[data-test="withdraw-card"]').innerText(), T).toContain('6217001234567890123')
     await withdraw.getByPlaceholder('请输入提现金额').fill('abc')
     await withdraw.getByRole('button', { name: '提现至银行卡' }).click()
-    await expect.poll(() => toastTexts(page), T).toContain('请输入正确的提现金额')
+    await expect.poll(() => toastsShown(page), T).toContain('请输入正确的提现金额')
     await withdraw.getByPlaceholder('请输入提现金额').fill('100.5')
     await withdraw.getByRole('button', { name: '提现至银行卡' }).click()
     await typePassword(page, SEED_PAY_PASSWORD)
-    await expect.poll(() => toastTexts(page), T).toContain('提现申请已提交，请等待审核')
+    await expect.poll(() => toastsShown(page), T).toContain('提现申请已提交，请等待审核')
     // The stand-in records no passwords.
     expect(await fieldsOf('apicloud/Txmx/tixian')).toEqual([expect.objectContaining({ price: '100.5' })])
     await expect.poll(() => hashOf(page), T).toBe('#/pagesB/wallet/wallet')
@@ -109,11 +103,11 @@ describe('bank card and withdrawal', () => {
     const list = layer(page, 'pagesB/wallet/withdrawList')
     const first = list.locator('[data-test="withdraw-row"]').first()
     await expect.poll(() => first.innerText(), T).toContain('待审核')
-    expect(await first.innerText()).toContain('100.50￥')
+    await expect.poll(() => first.innerText(), T).toContain('100.50￥')
     await first.click()
     const detail = layer(page, 'pagesB/wallet/withdrawDetail')
     await expect.poll(() => detail.innerText(), T).toContain('审核状态\n待审核')
-    expect(await detail.innerText()).toContain('6217001234567890123')
+    await expect.poll(() => detail.innerText(), T).toContain('6217001234567890123')
     expect(phone.errors).toEqual([])
   })
 })
@@ -130,21 +124,22 @@ describe('recharge', () => {
     await popup.getByRole('button', { name: '支付宝支付' }).click()
     const sheet = page.getByTestId('payment-sheet')
     await expect.poll(() => sheet.getByTestId('payment-provider').innerText(), T).toBe('alipay')
+    await expect.poll(() => sheet.getByTestId('payment-order').innerText(), T).toContain('total_amount=20.00')
     const orderText = await sheet.getByTestId('payment-order').innerText()
     const orderNumber = /out_trade_no=(\w+)/.exec(orderText)?.[1] ?? ''
     expect(orderText).toContain('total_amount=20.00')
     // The provider tells the server of the payment while its sheet is still open.
     await server.setDb({ rechargeNotices: { order_number: orderNumber } })
     await sheet.getByRole('button', { name: '支付成功' }).click()
-    await expect.poll(() => toastTexts(page), T).toContain('支付成功!')
+    await expect.poll(() => toastsShown(page), T).toContain('支付成功!')
     await expect.poll(() => wallet.locator('[data-test="wallet-balance"]').innerText(), T).toBe('￥ 908.50')
 
     await openPage(page, '/pagesB/personalSon/Detailed')
     const detail = layer(page, 'pagesB/personalSon/Detailed')
     const top = detail.locator('[data-test="detail-row"]').first()
     await expect.poll(() => top.innerText(), T).toContain('+￥20.00')
-    expect(await top.innerText()).toContain('充值')
-    expect(await top.innerText()).toContain('余额 ￥908.50')
+    await expect.poll(() => top.innerText(), T).toContain('充值')
+    await expect.poll(() => top.innerText(), T).toContain('余额 ￥908.50')
     await detail.getByRole('tab', { name: '支出' }).click()
     await expect.poll(async () => (await detail.locator('[data-test="detail-row"]').allInnerTexts()).every((t) => t.includes('-￥')), T).toBe(true)
 
@@ -159,7 +154,7 @@ async function titleButtonOnWallet(page: Page): Promise<void> {
   await titleButton(page, '充值记录')
   const list = layer(page, 'pagesB/wallet/rechargeList')
   await expect.poll(() => list.locator('[data-test="recharge-row"]').first().innerText(), T).toContain('支付成功')
-  expect(await list.locator('[data-test="recharge-row"]').first().innerText()).toContain('￥20.00')
+  await expect.poll(() => list.locator('[data-test="recharge-row"]').first().innerText(), T).toContain('￥20.00')
 }
 
 describe('sign-in', () => {
@@ -168,18 +163,19 @@ describe('sign-in', () => {
     const page = await openApp(phone, 'pagesB/personalSon/signin')
     const signin = layer(page, 'pagesB/personalSon/signin')
     await expect.poll(() => signin.locator('[data-test="sign-counts"]').innerText(), T).toBe('已连续签到2天，总签到8天')
-    expect(await signin.locator('[data-test="sign-state"]').innerText()).toBe('今日未签到')
+    await expect.poll(() => signin.locator('[data-test="sign-state"]').innerText(), T).toBe('今日未签到')
     const now = new Date()
     const today = `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`
     await signin.locator(`[data-date="${today}"]`).click()
-    await confirmDialog(page, '签到成功+5积分')
-    await expect.poll(() => toastTexts(page), T).toContain('签到成功，获得5积分')
+    await answerModal(page, '签到成功+5积分')
+    await expect.poll(() => toastsShown(page), T).toContain('签到成功，获得5积分')
     await expect.poll(() => signin.locator('[data-test="sign-counts"]').innerText(), T).toBe('已连续签到3天，总签到9天')
-    expect(await signin.locator('[data-test="sign-state"]').innerText()).toBe('今日已签到')
+    await expect.poll(() => signin.locator('[data-test="sign-state"]').innerText(), T).toBe('今日已签到')
     expect(await fieldsOf('apicloud/Sign/dosign')).toEqual([expect.objectContaining({ type: '0', date: String(now.getDate()) })])
-    // Signed: a tap on today asks nothing more.
+    // Signed: a tap on today asks nothing more (the tap answers at once, or not at all).
     await signin.locator(`[data-date="${today}"]`).click()
     expect(await page.locator('.van-dialog:visible').count()).toBe(0)
+    expect(await fieldsOf('apicloud/Sign/dosign')).toHaveLength(1)
 
     await openPage(page, '/pagesB/integral/integralList')
     const points = layer(page, 'pagesB/integral/integralList')
@@ -226,8 +222,8 @@ describe('the address book and its chooser', () => {
     await edit.getByRole('button', { name: '保存地址' }).click()
     await expect.poll(() => hashOf(page), T).toBe('#/pagesB/personalSon/address')
     await expect.poll(() => rows.first().innerText(), T).toContain('周二米')
-    expect(await list.locator('[data-test="address-default"]').count()).toBe(1)
-    expect(await rows.first().innerText()).toContain('默认')
+    await expect.poll(() => list.locator('[data-test="address-default"]').count(), T).toBe(1)
+    await expect.poll(() => rows.first().innerText(), T).toContain('默认')
 
     // A caller (the checkout, the exchange form) opens the chooser on top of itself.
     await page.evaluate(() => {
@@ -256,9 +252,9 @@ describe('VIP', () => {
     await expect.poll(() => buy.isEnabled(), T).toBe(true)
     await vip.locator('[data-test="vip-package"]', { hasText: '7天体验' }).click()
     await buy.click()
-    await confirmDialog(page, '是否支付58元?')
+    await answerModal(page, '是否支付58元?')
     await typePassword(page, SEED_PAY_PASSWORD)
-    await expect.poll(() => toastTexts(page), T).toContain('购买成功')
+    await expect.poll(() => toastsShown(page), T).toContain('购买成功')
     expect(await fieldsOf('apicloud/VipBuy/buy')).toEqual([expect.objectContaining({ vip_id: '11' })])
     await expect.poll(() => hashOf(page), T).toContain('pagesB/member/member')
     const centre = layer(page, 'pagesB/member/member')
@@ -278,12 +274,12 @@ describe('feedback', () => {
     await expect.poll(() => form.locator('[data-test="feedback-kind"]').innerText(), T).toContain('投诉举报')
     await form.getByPlaceholder('想要说的话').fill('上门服务迟到了两个小时')
     await form.getByRole('button', { name: '提交' }).click()
-    await expect.poll(() => toastTexts(page), T).toContain('请先上传举报凭证')
+    await expect.poll(() => toastsShown(page), T).toContain('请先上传举报凭证')
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), form.locator('[data-test="feedback-add"]').click()])
     await chooser.setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: PNG })
     await expect.poll(() => form.locator('[data-test="feedback-photo"]').count(), T).toBe(1)
     await form.getByRole('button', { name: '提交' }).click()
-    await expect.poll(() => toastTexts(page), T).toContain('提交成功，感谢您的反馈')
+    await expect.poll(() => toastsShown(page), T).toContain('提交成功，感谢您的反馈')
     const [sent] = await fieldsOf('apicloud/Report/addReport')
     expect(sent).toMatchObject({ title: '投诉举报', content: '上门服务迟到了两个小时' })
     expect(String(sent.pic)).toMatch(/uploads\//)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, server, sessionValues, signIn, usePhones, type Phone } from './harness'
+import { holdFixes, openApp, server, sessionValues, signIn, usePhones, type Phone, toastsShown } from './harness'
 
 const phoneWith = usePhones()
 
@@ -12,7 +12,6 @@ const STORED = { addressInfo: JSON.stringify({ ...AT_PARK, name: '逍遥津公�
 const FIX = { longitude: 117.2632, latitude: 31.8416 }
 
 const hashOf = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
-const toastTexts = (page: Page) => page.locator('.van-toast__text').allInnerTexts()
 const layer = (page: Page, path: string) => page.locator(`section.page-layer[data-page="${path}"]`)
 const fieldsOf = async (path: string) => (await server.requests(path)).map((r) => r.fields)
 
@@ -28,24 +27,20 @@ async function scrollToBottom(page: Page, path: string): Promise<void> {
     })
 }
 
-/** A phone whose fixes take a moment, as a real one's do: the launch fix cannot beat the page's question. */
-async function slowFixes(phone: Phone, ms: number): Promise<void> {
-  await phone.context.addInitScript((delay: number) => {
-    const geo = navigator.geolocation
-    const original = geo.getCurrentPosition.bind(geo)
-    geo.getCurrentPosition = (ok, fail, options) => void setTimeout(() => original(ok, fail, options), delay)
-  }, ms)
-}
-
 describe('the services home', () => {
   it('asks for the location, lists around the fix with distances, pages at the bottom and ends at an empty page', async () => {
     const phone = await phoneWith({ geolocation: FIX })
-    await slowFixes(phone, 2500)
+    // The phone's fixes take their time: the launch fix cannot beat the page's question.
+    const releaseFixes = await holdFixes(phone)
     const page = await openApp(phone)
     const home = layer(page, 'pages/tabBar/Home')
 
     await expect.poll(() => page.locator('.van-dialog').innerText(), { timeout: 15000 }).toContain('需要获取你的地理位置')
-    expect(await fieldsOf('apicloud/Service/get_index_list')).toEqual([expect.objectContaining({ page: '1', longitude: '117.286573', latitude: '31.864713' })])
+    await expect.poll(() => fieldsOf('apicloud/Service/get_index_list')).toEqual([expect.objectContaining({ page: '1', longitude: '117.286573', latitude: '31.864713' })])
+    const distancesOf = () => home.locator('.provider-card__distance').allInnerTexts()
+    await expect.poll(() => home.locator('.provider-card').count()).toBe(10)
+    const aroundDefault = await distancesOf()
+    await releaseFixes()
     await page.locator('.van-dialog__confirm').click()
 
     await expect
@@ -54,19 +49,23 @@ describe('the services home', () => {
         ['1', '117.286573', '31.864713'],
         ['1', String(FIX.longitude), String(FIX.latitude)],
       ])
-    await expect.poll(() => home.locator('.provider-card').count()).toBe(10)
-    const distances = await home.locator('.provider-card__distance').allInnerTexts()
+    // The list drawn around the fix replaces the one around the default place.
+    await expect.poll(async () => {
+      const now = await distancesOf()
+      return now.length === 10 && now.join() !== aroundDefault.join()
+    }).toBe(true)
+    const distances = await distancesOf()
     expect(distances.every((d) => /^\d+\.\dkm$/.test(d))).toBe(true)
-    expect(await home.getByText('---服务者推荐---').isVisible()).toBe(true)
-    expect(await home.locator('.home__category').count()).toBe(8)
+    await expect.poll(() => home.getByText('---服务者推荐---').isVisible()).toBe(true)
+    await expect.poll(() => home.locator('.home__category').count()).toBe(8)
 
     await scrollToBottom(page, 'pages/tabBar/Home')
-    await expect.poll(() => home.locator('.provider-card').count(), { timeout: 10000 }).toBe(20)
+    await expect.poll(() => home.locator('.provider-card').count()).toBe(20)
     expect((await fieldsOf('apicloud/Service/get_index_list')).at(-1)).toMatchObject({ page: '2' })
 
     await server.script('apicloud/Service/get_index_list', { envelope: { status: 200, mess: '暂无数据', data: [] } })
     await scrollToBottom(page, 'pages/tabBar/Home')
-    await expect.poll(() => home.locator('.load-more').innerText(), { timeout: 10000 }).toBe('没有更多数据了')
+    await expect.poll(() => home.locator('.load-more').innerText()).toBe('没有更多数据了')
     expect((await fieldsOf('apicloud/Service/get_index_list')).map((f) => f.page)).toEqual(['1', '1', '2', '3'])
     expect(await home.locator('.provider-card').count()).toBe(20)
     expect(phone.errors).toEqual([])
@@ -78,8 +77,8 @@ describe('the services home', () => {
     await page.locator('.home__category', { hasText: '家电维修' }).click()
     await expect.poll(() => hashOf(page), { timeout: 15000 }).toBe('#/pages/homeSon/serCategory?ser_id=1&ser_name=家电维修')
     const category = layer(page, 'pages/homeSon/serCategory')
-    await expect.poll(() => category.locator('.page-title-bar').innerText(), { timeout: 10000 }).toContain('家电维修')
-    await expect.poll(() => category.locator('.provider-card').count(), { timeout: 10000 }).toBe(10)
+    await expect.poll(() => category.locator('.page-title-bar').innerText()).toContain('家电维修')
+    await expect.poll(() => category.locator('.provider-card').count()).toBe(10)
     expect((await fieldsOf('apicloud/Service/get_category_list'))[0]).toMatchObject({ cate_id: '1', sex: '0', age: '0', distance: '0', page: '1', longitude: '117.2938' })
     expect(phone.errors).toEqual([])
   })
@@ -92,13 +91,13 @@ describe('the Nearby tab', () => {
     await page.locator('.van-tabbar-item', { hasText: '附近' }).click()
     const near = layer(page, 'pages/tabBar/Near')
     await expect.poll(() => near.locator('.provider-card').count(), { timeout: 15000 }).toBe(10)
-    expect(await near.locator('.provider-bar__name').innerText()).toBe('逍遥津公...')
+    await expect.poll(() => near.locator('.provider-bar__name').innerText()).toBe('逍遥津公...')
 
     await near.locator('.provider-picker__open').click()
     const picker = page.locator('.van-popup:visible', { has: page.locator('.van-picker') })
     await picker.locator('.van-picker-column__item', { hasText: '评分排序' }).click()
     await picker.locator('.van-picker__confirm').click()
-    await expect.poll(async () => (await fieldsOf('apicloud/Service/get_nearby_list')).map((f) => f.sort), { timeout: 10000 }).toEqual(['0', '2'])
+    await expect.poll(async () => (await fieldsOf('apicloud/Service/get_nearby_list')).map((f) => f.sort)).toEqual(['0', '2'])
     expect((await fieldsOf('apicloud/Service/get_nearby_list'))[1]).toMatchObject({ page: '1', is_online: '1', longitude: '117.2938', latitude: '31.8713' })
     await expect.poll(() => near.locator('.provider-picker__label').innerText()).toBe('评分排序')
     await expect
@@ -122,13 +121,13 @@ describe('the provider page', () => {
     const page = await openApp(phone, 'pagesB/my/index?shop_id=4')
     const provider = layer(page, 'pagesB/my/index')
     await expect.poll(() => provider.locator('.provider-profile__name').innerText(), { timeout: 15000 }).toBe('陈师傅管道疏通')
-    expect(await provider.locator('.provider-profile__distance').innerText()).toMatch(/^\d+\.\dkm$/)
+    await expect.poll(() => provider.locator('.provider-profile__distance').innerText()).toMatch(/^\d+\.\dkm$/)
 
     await provider.locator('.provider-follow').click()
-    await expect.poll(() => toastTexts(page), { timeout: 5000 }).toContain('关注成功')
+    await expect.poll(() => toastsShown(page)).toContain('关注成功')
     await expect.poll(() => provider.locator('.provider-follow--on').count()).toBe(1)
     await provider.locator('.provider-follow').click()
-    await expect.poll(() => toastTexts(page), { timeout: 5000 }).toContain('取消关注成功')
+    await expect.poll(() => toastsShown(page)).toContain('取消关注成功')
     await expect.poll(() => provider.locator('.provider-follow--on').count()).toBe(0)
     expect((await server.requests()).filter((r) => r.path.startsWith('apicloud/FocusFans/')).map((r) => [r.path, r.fields.user_id])).toEqual([
       ['apicloud/FocusFans/focus_ser', '104'],
@@ -139,7 +138,7 @@ describe('the provider page', () => {
     // The booking page may not be built yet: then the navigation is asked for and refused as not found.
     const asked = '/pagesB/my/order_one?shop_id=4'
     await expect
-      .poll(async () => (await hashOf(page)) === `#${asked}` || warnings.some((w) => w.includes(asked)), { timeout: 5000 })
+      .poll(async () => (await hashOf(page)) === `#${asked}` || warnings.some((w) => w.includes(asked)))
       .toBe(true)
     const notFound = (e: string) => /navigateTo:fail page `\/pagesB\/my\/order_one` is not found/.test(e)
     expect(phone.errors.filter((e) => !notFound(e))).toEqual([])
@@ -175,7 +174,7 @@ describe('the report form', () => {
     await expect.poll(() => form.locator('.report__picture').count()).toBe(3)
     await form.getByRole('button', { name: '提交' }).click()
 
-    await expect.poll(() => toastTexts(page), { timeout: 10000 }).toContain('举报成功，我们会尽快处理')
+    await expect.poll(() => toastsShown(page)).toContain('举报成功，我们会尽快处理')
     const uploads = await server.requests('apicloud/find/uploadspic')
     expect(uploads).toHaveLength(3)
     expect(uploads.every((u) => u.fields.api_token === undefined && u.fields.token === undefined && u.files.length === 1 && u.files[0].field === 'file')).toBe(true)
@@ -192,7 +191,7 @@ describe('the report form', () => {
     await form.getByPlaceholder('想要说的话').fill('虚假消息')
     await choose(page, form, [photo('a.png'), photo('fake.png', Buffer.from('not a picture at all'))])
     await form.getByRole('button', { name: '提交' }).click()
-    await expect.poll(() => toastTexts(page), { timeout: 10000 }).toContain('上传失败')
+    await expect.poll(() => toastsShown(page)).toContain('上传失败')
     expect(await server.requests('apicloud/Report/findReport')).toEqual([])
     expect(await form.locator('.report__picture').count()).toBe(2)
     expect(await form.getByPlaceholder('想要说的话').inputValue()).toBe('虚假消息')

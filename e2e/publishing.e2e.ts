@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core'
 import { signingSaltFromEnv } from '../server/salt'
 import { SEED_SMS_CODE } from '../server/seed'
 import { localDate, sign } from '../server/signature'
-import { addresses, openApp, usePhones, SEED_PASSWORD, SEED_PHONES, server, sessionValues, signIn } from './harness'
+import { addresses, openApp, usePhones, SEED_PASSWORD, SEED_PHONES, server, sessionValues, signIn, toastsShown } from './harness'
 
 const phoneWith = usePhones()
 
@@ -15,7 +15,6 @@ const PNG = Buffer.from(
 const STORED_PLACE = { addressInfo: JSON.stringify({ longitude: 117.2938, latitude: 31.8713, name: '逍遥津公园', address: '安徽省合肥市庐阳区寿春路' }) }
 
 const hashOf = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
-const toastTexts = (page: Page) => page.locator('.van-toast__text').allInnerTexts()
 const layer = (page: Page, path: string) => page.locator(`section.page-layer[data-page="${path}"]`)
 const fieldsOf = async (path: string) => (await server.requests(path)).map((r) => r.fields)
 
@@ -80,7 +79,7 @@ describe('provider certification', () => {
     await form.locator('[data-test="agreement"]').click()
     await form.getByRole('button', { name: '提交审核' }).click()
 
-    await expect.poll(() => hashOf(page), { timeout: 10000 }).toBe('#/pagesB/moneyCartSon/Settledin2?type=1')
+    await expect.poll(() => hashOf(page)).toBe('#/pagesB/moneyCartSon/Settledin2?type=1')
     const status = layer(page, 'pagesB/moneyCartSon/Settledin2')
     await expect.poll(() => status.innerText()).toContain('入驻状态：待审核')
     const [application] = await server.requests('apicloud/ApplyInfo/serverapply')
@@ -101,11 +100,11 @@ describe('provider certification', () => {
 
     await layer(page, 'pagesB/seller/index').getByRole('button', { name: '服务列表' }).click()
     const list = layer(page, 'pagesB/personalSon/mySerList')
-    await expect.poll(() => list.locator('.page-title-bar').innerText(), { timeout: 10000 }).toContain('服务商品列表')
+    await expect.poll(() => list.locator('.page-title-bar').innerText()).toContain('服务商品列表')
     await list.locator('.page-title-bar__button', { hasText: '添加' }).click()
     const item = layer(page, 'pagesB/seller/addBulk')
     await choosePicture(page, item.locator('[data-test="cover"]'), 'cover.png')
-    await expect.poll(() => item.locator('[data-test="cover"]').getAttribute('src'), { timeout: 10000 }).toContain('/uploads/')
+    await expect.poll(() => item.locator('[data-test="cover"]').getAttribute('src')).toContain('/uploads/')
     await item.locator('[data-test="category"]').click()
     await pickInWheel(item, '家电维修')
     await item.getByPlaceholder('请输入服务/团购名称').fill('空调深度清洗')
@@ -115,14 +114,14 @@ describe('provider certification', () => {
     await item.getByPlaceholder('请输入简介').fill('拆洗内机，除菌除味')
     await item.getByRole('button', { name: '保存/修改' }).click()
 
-    await expect.poll(() => toastTexts(page)).toContain('添加成功')
+    await expect.poll(() => toastsShown(page)).toContain('添加成功')
     const [saved] = await fieldsOf('apicloud/Service/createService')
     expect(saved).toMatchObject({ sid: '0', name: '空调深度清洗', price: '88', ot_price: '128', unit: '台', cate_id: '1' })
     expect(String(saved.banner)).toMatch(/^\/uploads\//)
     // The list opened after the save lies above the form and shows the item with its cover.
     const listed = page.locator('section.page-layer[data-page="pagesB/personalSon/mySerList"]:visible')
-    await expect.poll(() => listed.innerText(), { timeout: 10000 }).toContain('空调深度清洗')
-    expect(await listed.locator(`img[src$="${String(saved.banner)}"]`).count()).toBe(1)
+    await expect.poll(() => listed.innerText()).toContain('空调深度清洗')
+    await expect.poll(() => listed.locator(`img[src$="${String(saved.banner)}"]`).count()).toBe(1)
 
     // A customer opens the new provider's page and books: the item is one of its services.
     const customer = await signIn('13900000150')
@@ -130,8 +129,8 @@ describe('provider certification', () => {
     const provider = await openApp(other, `pagesB/my/index?shop_id=${shopId}`)
     await layer(provider, 'pagesB/my/index').getByRole('button', { name: '约TA' }).click({ timeout: 15000 })
     const booking = layer(provider, 'pagesB/my/order_one')
-    await booking.getByText('家电维修', { exact: true }).click({ timeout: 10000 })
-    await expect.poll(() => booking.innerText(), { timeout: 10000 }).toContain('空调深度清洗')
+    await booking.getByText('家电维修', { exact: true }).click()
+    await expect.poll(() => booking.innerText()).toContain('空调深度清洗')
 
     expect(phone.errors).toEqual([])
     expect(other.errors).toEqual([])
@@ -147,17 +146,17 @@ describe('the settle-in deposit', () => {
     const page = await openApp(phone, 'pagesB/moneyCartSon/Settledin')
     const status = layer(page, 'pagesB/moneyCartSon/Settledin')
     await expect.poll(() => status.innerText(), { timeout: 15000 }).toContain('入驻状态：待支付保证金')
-    expect(await status.innerText()).toContain('缴纳的保证金:2000元')
+    await expect.poll(() => status.innerText()).toContain('缴纳的保证金:2000元')
 
     await status.getByRole('button', { name: '缴纳保证金' }).click()
     await status.getByText('支付宝支付').click()
     const sheet = page.getByTestId('payment-sheet')
-    await expect.poll(() => sheet.getByTestId('payment-provider').innerText(), { timeout: 10000 }).toBe('alipay')
+    await expect.poll(() => sheet.getByTestId('payment-provider').innerText()).toBe('alipay')
     expect(await sheet.getByTestId('payment-order').innerText()).toContain('out_trade_no=RZ')
     expect((await fieldsOf('apicloud/ApplyInfo/orderzhifu'))[0]).toMatchObject({ zf_type: '1' })
 
     await sheet.getByRole('button', { name: '支付成功' }).click()
-    await expect.poll(() => toastTexts(page)).toContain('感谢您的赞助!')
+    await expect.poll(() => toastsShown(page)).toContain('感谢您的赞助!')
     await expect.poll(async () => (await server.requests('apicloud/ApplyInfo/applystatus')).length).toBe(2)
     expect(phone.errors).toEqual([])
   })
@@ -183,8 +182,8 @@ describe('sub-accounts', () => {
     await form.getByPlaceholder('请填写子账号密码').fill('abc12345')
     await form.getByRole('button', { name: '确认' }).click()
 
-    await expect.poll(() => toastTexts(page)).toContain('创建成功')
-    await expect.poll(() => hashOf(page), { timeout: 5000 }).toBe('#/pagesB/seller/account')
+    await expect.poll(() => toastsShown(page)).toContain('创建成功')
+    await expect.poll(() => hashOf(page)).toBe('#/pagesB/seller/account')
     await expect.poll(() => list.locator('.van-collapse-item__title').allInnerTexts()).toEqual(['客服：小二', '客服：客服小王'])
 
     const agent = await signIn('13900000077', 'abc12345')

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { SEED_PAY_PASSWORD } from '../server/seed'
-import { callSigned, openApp, usePhones, server, sessionValues, signIn, SEED_PHONES, type LoginRecordReply, type Phone } from './harness'
+import { answerModal, callSigned, openApp, usePhones, server, sessionValues, signIn, SEED_PHONES, type LoginRecordReply, type Phone, toastsShown } from './harness'
 
 const newPhone = usePhones()
 
@@ -14,16 +14,12 @@ async function signedInPhone(login: LoginRecordReply, extra: Record<string, stri
 }
 
 const hashOf = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
-const toastTexts = (page: Page) => page.locator('.van-toast__text').allInnerTexts()
 const T = { timeout: 15000 }
 
 /** The buttons of one order row, or of the detail page's actions, as the member reads them. */
 const buttonsOf = (scope: Locator) => scope.locator('.order-actions button').allInnerTexts().then((t) => t.map((x) => x.trim()))
-
-async function confirmDialog(page: Page, question: string): Promise<void> {
-  await expect.poll(() => page.locator('.van-dialog__message').last().innerText(), T).toBe(question)
-  await page.locator('.van-dialog__confirm').last().click()
-}
+/** One order's row on the list shown, and its buttons: a list still loading has no row yet. */
+const shownWith = async (card: Locator) => ({ rows: await card.count(), buttons: await buttonsOf(card) })
 
 async function typePassword(page: Page, digits: string): Promise<void> {
   const keypad = page.locator('[data-test="txpwd"]')
@@ -76,16 +72,16 @@ describe('the road of a booking', () => {
     // Booked: the customer may delete or pay it.
     const row = cp.locator('[data-test="order-card"]').first()
     await expect.poll(() => buttonsOf(row), T).toEqual(['删除订单', '支付订单'])
-    expect(await row.innerText()).toContain('¥60.00')
+    await expect.poll(() => row.innerText(), T).toContain('¥60.00')
     const orderNum = (await row.getAttribute('data-order')) ?? ''
 
     await row.getByRole('button', { name: '支付订单' }).click()
     await cp.getByRole('button', { name: '余额支付' }).click()
     await typePassword(cp, SEED_PAY_PASSWORD)
-    await expect.poll(() => toastTexts(cp), T).toContain('支付成功')
+    await expect.poll(() => toastsShown(cp), T).toContain('支付成功')
     // Paid: nothing is left for the customer until the provider has done his part.
-    await expect.poll(() => buttonsOf(cp.locator('[data-test="order-card"]').first()), T).toEqual([])
-    expect(await cp.locator('.order-list__tab--current').innerText()).toBe('全部')
+    await expect.poll(() => shownWith(cp.locator(`[data-test="order-card"][data-order="${orderNum}"]`)), T).toEqual({ rows: 1, buttons: [] })
+    await expect.poll(() => cp.locator('.order-list__tab--current').innerText(), T).toBe('全部')
 
     // The provider gets the push and opens the order from it.
     const banner = pp.getByTestId('push-banner').first()
@@ -95,7 +91,7 @@ describe('the road of a booking', () => {
     const detail = pp.locator('.provider-order')
     await expect.poll(() => buttonsOf(detail), T).toEqual(['开始接单', '拒绝接单'])
     await detail.getByRole('button', { name: '开始接单' }).click()
-    await confirmDialog(pp, '确认开始接单么?')
+    await answerModal(pp, '确认开始接单么?')
     await expect.poll(() => buttonsOf(detail), T).toEqual(['确认完成'])
 
     // The list he came from shows it on "进行中" with its one action.
@@ -104,17 +100,17 @@ describe('the road of a booking', () => {
     const taken = pp.locator(`[data-test="order-card"][data-order="${orderNum}"]`)
     await expect.poll(() => buttonsOf(taken), T).toEqual(['确认完成'])
     await taken.getByRole('button', { name: '确认完成' }).click()
-    await confirmDialog(pp, '确认服务已完成?')
+    await answerModal(pp, '确认服务已完成?')
     await expect.poll(() => pp.locator('[data-test="order-card"]').count(), T).toBe(0)
     await pp.getByRole('tab', { name: '已完成' }).click()
-    await expect.poll(() => buttonsOf(taken), T).toEqual([])
+    await expect.poll(() => shownWith(taken), T).toEqual({ rows: 1, buttons: [] })
 
     // The customer confirms on "进行中" and rates on "待评星".
     await cp.getByRole('tab', { name: '进行中' }).click()
     const done = cp.locator(`[data-test="order-card"][data-order="${orderNum}"]`)
     await expect.poll(() => buttonsOf(done), T).toEqual(['确认完成'])
     await done.getByRole('button', { name: '确认完成' }).click()
-    await confirmDialog(cp, '确认完成服务么?')
+    await answerModal(cp, '确认完成服务么?')
     await expect.poll(() => cp.locator('[data-test="order-card"]').count(), T).toBe(0)
     await cp.getByRole('tab', { name: '待评星' }).click()
     await expect.poll(() => buttonsOf(done), T).toEqual(['评星'])
@@ -123,13 +119,13 @@ describe('the road of a booking', () => {
     await cp.locator('.van-rate__item').nth(3).click()
     await cp.getByRole('button', { name: '确认评价' }).click()
     await expect.poll(() => cp.locator('[data-test="order-card"]').count(), T).toBe(0)
-    expect((await server.requests('apicloud/ServiceOrder/evaluate_order')).map((r) => r.fields.star)).toEqual(['4'])
+    await expect.poll(async () => (await server.requests('apicloud/ServiceOrder/evaluate_order')).map((r) => r.fields.star), T).toEqual(['4'])
 
     // Rated: only "联系客服" is left on the detail.
     await cp.getByRole('tab', { name: '全部' }).click()
     await done.locator('.order-card__body').click()
     await expect.poll(() => cp.locator('[data-test="order-info"]').innerText(), T).toContain('已完成')
-    expect(await cp.locator('[data-test="order-info"] button').allInnerTexts()).toEqual(['联系客服'])
+    await expect.poll(() => cp.locator('[data-test="order-info"] button').allInnerTexts(), T).toEqual(['联系客服'])
 
     expect(customer.errors).toEqual([])
     expect(provider.errors).toEqual([])
@@ -140,7 +136,7 @@ describe('booking guards', () => {
   it('says 缺少服务者参数 for a booking page without a provider', async () => {
     const phone = await signedInPhone(await signIn(SEED_PHONES.member))
     const page = await openApp(phone, 'pagesB/my/order_one')
-    await expect.poll(() => toastTexts(page), T).toContain('缺少服务者参数')
+    await expect.poll(() => toastsShown(page), T).toContain('缺少服务者参数')
     expect(await server.requests('apicloud/Service/get_server')).toEqual([])
     expect(phone.errors).toEqual([])
   })
@@ -148,7 +144,7 @@ describe('booking guards', () => {
   it('says 不能约自己 when a provider opens the booking page of his own shop', async () => {
     const phone = await signedInPhone(await signIn(SEED_PHONES.provider))
     const page = await openApp(phone, 'pagesB/my/order_one?shop_id=1')
-    await expect.poll(() => toastTexts(page), T).toContain('不能约自己')
+    await expect.poll(() => toastsShown(page), T).toContain('不能约自己')
     expect(await server.requests('apicloud/Service/get_server')).toEqual([])
     expect(phone.errors).toEqual([])
   })
@@ -161,7 +157,7 @@ describe('booking guards', () => {
     const asked = (await server.requests('apicloud/Service/get_server')).length
     await page.evaluate(() => localStorage.removeItem('addressInfo'))
     await book.click()
-    await expect.poll(() => toastTexts(page), T).toContain('缺少您的位置信息')
+    await expect.poll(() => toastsShown(page), T).toContain('缺少您的位置信息')
     await expect.poll(() => hashOf(page), T).toBe('#/pages/tabBar/Home')
     expect(await server.requests('apicloud/Service/get_server')).toHaveLength(asked)
     expect(phone.errors).toEqual([])
@@ -176,13 +172,13 @@ describe('the back office', () => {
     await expect.poll(() => label.innerText(), T).toBe('当前在线')
     await server.script('apicloud/MemberInfo/setOnlineStatus', { envelope: { status: 0, mess: '暂时不能下线', data: [] } })
     await page.locator('.back-office__switch .van-switch').first().click()
-    await expect.poll(() => toastTexts(page), T).toContain('暂时不能下线')
+    await expect.poll(() => toastsShown(page), T).toContain('暂时不能下线')
     await expect.poll(() => label.innerText(), T).toBe('当前在线')
-    expect(await page.locator('.back-office__switch .van-switch').first().getAttribute('class')).toContain('van-switch--on')
+    await expect.poll(() => page.locator('.back-office__switch .van-switch').first().getAttribute('class'), T).toContain('van-switch--on')
     // A switch the server takes keeps its new place.
     await page.locator('.back-office__switch .van-switch').first().click()
     await expect.poll(() => label.innerText(), T).toBe('当前离线')
-    await expect.poll(() => toastTexts(page), T).toContain('已切换为离线')
+    await expect.poll(() => toastsShown(page), T).toContain('已切换为离线')
     expect(phone.errors).toEqual([])
   })
 })
