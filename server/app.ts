@@ -11,7 +11,7 @@ import { handleControl } from './control'
 import { memberById } from './db'
 import { notFound, sendFile, serveApp, serveFrom, serveStatic } from './files'
 import type { Outbox } from './ops/registry'
-import { forgetDb, loadDb, Persister } from './persist'
+import { openStore } from './persist'
 import { PushHub, type PushMessage } from './push'
 import { DEFAULT_SIGNING_SALT } from './salt'
 import { SocketServer } from './socket'
@@ -34,9 +34,9 @@ export interface ServerOptions {
    * every address the server hands out starts with it. By default http://<host>:<port>/.
    */
   publicBase?: string
-  /** Keep the db in the data folder (db.json): read at start, written after changes and at close. */
+  /** Keep the db in the data folder's store: read at start, each change committed before its reply. */
   persist?: boolean
-  /** With persist: forget the kept db and start from the seed. */
+  /** With persist: forget the kept data and start from the seed. */
   reset?: boolean
 }
 
@@ -45,13 +45,15 @@ export interface RunningServer {
   wsPort: number
   /** The address the server hands out, ending with "/". */
   publicBase: string
+  /** The data folder: the store (when data is kept) and the uploaded pictures. */
+  dataDir: string
   state: ServerState
   sendToMember(memberId: number, frame: object): number
   pushTo(cid: string, message: PushMessage): boolean
   pushToMember(memberId: number, message: PushMessage): boolean
-  /** Resolves once every change so far is on disk (at once when nothing is kept). */
+  /** Resolves once every change so far is committed (at once when nothing is kept). */
   saved(): Promise<void>
-  /** Writes what is not on disk yet at once, for a process about to end without waiting. */
+  /** Commits what is not committed yet at once, for a process about to end without waiting. */
   flushNow(): void
   close(): Promise<void>
 }
@@ -67,6 +69,44 @@ function withSlash(address: string): string {
   return address.endsWith('/') ? address : `${address}/`
 }
 
+/**
+ * Makes every reply wait for the commit of what changed before it: the first byte of a reply
+ * (its head, a write or its end) commits first. When the commit fails the reply becomes a 500,
+ * so no change is reported that is not kept.
+ */
+function commitBeforeReply(res: ServerResponse, state: ServerState): void {
+  const { writeHead, write, end } = res
+  let refused = false
+  const commit = (): boolean => {
+    if (refused) return false
+    try {
+      state.commit()
+      return true
+    } catch (error) {
+      console.error('server/app.ts: the changes could not be saved:', error instanceof Error ? error.message : String(error))
+      refused = true
+      if (!res.headersSent) {
+        for (const name of res.getHeaderNames()) res.removeHeader(name)
+        writeHead.call(res, 500, { 'content-type': 'text/plain; charset=utf-8', connection: 'close' })
+      }
+      end.call(res, 'The change could not be saved', 'utf8')
+      return false
+    }
+  }
+  res.writeHead = function (this: ServerResponse, ...args: unknown[]) {
+    if (!commit()) return this
+    return (writeHead as (...a: unknown[]) => ServerResponse).apply(this, args)
+  } as typeof res.writeHead
+  res.write = function (this: ServerResponse, ...args: unknown[]) {
+    if (!commit()) return false
+    return (write as (...a: unknown[]) => boolean).apply(this, args)
+  } as typeof res.write
+  res.end = function (this: ServerResponse, ...args: unknown[]) {
+    if (!commit()) return this
+    return (end as (...a: unknown[]) => ServerResponse).apply(this, args)
+  } as typeof res.end
+}
+
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1'
   const distDir = resolve(options.distDir ?? 'dist')
@@ -75,14 +115,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const kefuDir = resolve(HERE, 'kefu')
   const salt = options.salt || DEFAULT_SIGNING_SALT
   const state = new ServerState({ recording: options.testControl === true })
-  let persister: Persister | null = null
   if (options.persist) {
-    if (options.reset) forgetDb(dataDir)
-    const loaded = loadDb(dataDir)
-    if (loaded.db) state.db = loaded.db
-    persister = new Persister(dataDir, () => state.db)
-    const kept = persister
-    state.onChange = () => kept.changed()
+    const opened = openStore(dataDir, options.reset)
+    state.store = opened.store
+    state.db = opened.db
   }
   const push = new PushHub()
   // Known once the port is: the socket server and the operations read it when they run.
@@ -92,11 +128,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const pushToMember = (memberId: number, message: PushMessage): boolean => {
     const cid = memberById(state.db, memberId)?.deviceToken
-    return cid ? push.pushTo(cid, message) : false
+    if (!cid) return false
+    // A push reports a change: it goes out once the change is committed.
+    const reached = push.clients().includes(cid)
+    state.whenCommitted(() => push.pushTo(cid, message))
+    return reached
   }
   const outbox: Outbox = { sendToMember: (id, frame) => sockets.sendToMember(id, frame), pushToMember }
 
   const http = createServer((req, res) => {
+    commitBeforeReply(res, state)
     const url = new URL(req.url ?? '/', 'http://stand-in')
     const path = url.pathname
     const crossOrigin = path.startsWith('/apicloud/') || path.startsWith('/__push/')
@@ -153,19 +194,23 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     httpPort,
     wsPort,
     publicBase,
+    dataDir,
     state,
     sendToMember: (id, frame) => sockets.sendToMember(id, frame),
     pushTo: (cid, message) => push.pushTo(cid, message),
     pushToMember,
-    saved: async () => persister?.saved(),
-    flushNow: () => persister?.flushNow(),
+    saved: async () => state.commit(),
+    flushNow: () => state.commit(),
     async close() {
       for (const held of hanging) held.destroy()
       push.close()
       await sockets.stop()
       http.closeAllConnections()
       await new Promise<void>((done) => http.close(() => done()))
-      await persister?.close()
+      state.commit()
+      const store = state.store
+      state.store = null
+      await store?.close()
     },
   }
 }

@@ -5,6 +5,8 @@
 import type { Db } from './db'
 import type { FormFields } from './form'
 import { seedDb } from './seed'
+import type { Store } from './store/store'
+import { Tracker } from './store/track'
 
 export type Fault = 'http500' | 'nobody' | 'hang' | 'notjson'
 export const FAULTS: readonly Fault[] = ['http500', 'nobody', 'hang', 'notjson']
@@ -68,21 +70,84 @@ export interface StateOptions {
 }
 
 export class ServerState {
-  db: Db = seedDb()
+  /** The db itself; operations reach it through `db`, which notes what they change. */
+  private raw: Db
+  readonly tracker = new Tracker()
+  /** Where committed changes go; none while nothing is kept (test control). */
+  store: Store | null = null
   readonly scripts = new Map<string, Script[]>()
   readonly requests: RecordedRequest[] = []
   readonly frames: RecordedFrame[] = []
   readonly recording: boolean
-  /** Told after every request and frame that may have changed the db (the saving to disk listens). */
-  onChange: (() => void) | null = null
+  /** What waits for the changes before it to be committed (frames and pushes that report them). */
+  private waiting: (() => void)[] = []
 
   constructor(options: StateOptions = {}) {
     this.recording = options.recording ?? false
+    this.raw = seedDb()
+    // Whatever changes the db outside a request or frame (a timer) is committed right after.
+    this.tracker.onFirstWrite = () => setImmediate(() => this.commitLogged())
   }
 
-  /** The db may have changed. */
+  /** The db as the operations read and change it. */
+  get db(): Db {
+    return this.tracker.root(this.raw)
+  }
+
+  set db(db: Db) {
+    this.raw = this.tracker.unwrap(db)
+    this.tracker.touchAll()
+  }
+
+  /** The db without change tracking: for the store and for reading it whole. */
+  get plainDb(): Db {
+    return this.raw
+  }
+
+  /** True while changes are not committed yet. */
+  get pending(): boolean {
+    return this.tracker.dirty
+  }
+
+  /**
+   * Commits every change so far in one durable transaction (nothing when nothing changed), then
+   * lets out what waited for it. Throws when the store refuses the write; the changes stay
+   * pending then, for the next commit.
+   */
+  commit(): void {
+    if (this.tracker.dirty) {
+      if (this.store) this.store.commit(this.raw, this.tracker)
+      else this.tracker.take()
+    }
+    const waiting = this.waiting
+    if (!waiting.length) return
+    this.waiting = []
+    for (const run of waiting) {
+      try {
+        run()
+      } catch (error) {
+        console.error('server/state.ts: a delayed send failed:', error instanceof Error ? error.message : String(error))
+      }
+    }
+  }
+
+  /** The db may have changed: commits at once (what replies call before they go out). */
   touched(): void {
-    this.onChange?.()
+    this.commit()
+  }
+
+  /** Runs `send` once the changes made so far are committed: at once when there are none. */
+  whenCommitted(send: () => void): void {
+    if (!this.tracker.dirty && !this.waiting.length) send()
+    else this.waiting.push(send)
+  }
+
+  private commitLogged(): void {
+    try {
+      this.commit()
+    } catch (error) {
+      console.error('server/state.ts: the changes could not be saved:', error instanceof Error ? error.message : String(error))
+    }
   }
 
   recordRequest(entry: RecordedRequest): void {
