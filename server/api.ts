@@ -85,7 +85,7 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, url: 
   })
   // The phone reports its push client id with every signed request; pushes to a member go there.
   const deviceToken = text(fields, 'device_token')
-  if (member && deviceToken && deviceToken.length <= 64) member.deviceToken = deviceToken
+  if (member && deviceToken && deviceToken.length <= 64 && member.deviceToken !== deviceToken) member.deviceToken = deviceToken
 
   const scripted = deps.state.takeScript(path)
   if (scripted) return sendScripted(res, scripted, deps)

@@ -67,6 +67,9 @@ function keyId(key: Key): string {
 }
 
 export interface CommitStats {
+  /** Commits that had changes to look at. */
+  walks: number
+  /** Transactions written. */
   commits: number
   rowsWritten: number
 }
@@ -76,7 +79,7 @@ export class Store {
   private nodes = new Map<string, Node>()
   /** Where each row object is kept: its node and key. */
   private rowLoc = new WeakMap<object, { node: ArrayNode | RecordNode; key: number | string }>()
-  readonly stats: CommitStats = { commits: 0, rowsWritten: 0 }
+  readonly stats: CommitStats = { walks: 0, commits: 0, rowsWritten: 0 }
 
   constructor(path: string) {
     // overlappingSync off: a commit returns only once it is flushed to disk.
@@ -196,6 +199,7 @@ export class Store {
   commit(db: object, tracker: Tracker): void {
     const taken = tracker.take()
     if (!taken) return
+    this.stats.walks += 1
     const batch: Batch = { puts: new Map(), removes: new Map() }
     try {
       this.walk(db as Obj, batch, taken.structural, taken.rows)

@@ -57,7 +57,10 @@ class Handler implements ProxyHandler<Obj> {
   }
 
   set(target: Obj, key: PropertyKey, value: unknown): boolean {
-    const ok = Reflect.set(target, key, this.tracker.unwrapDeep(value))
+    const raw = this.tracker.unwrapDeep(value)
+    // Writing back what is there changes nothing.
+    if (Object.is(target[key], raw) && Object.hasOwn(target, key)) return true
+    const ok = Reflect.set(target, key, raw)
     this.tracker.wrote(this)
     return ok
   }
