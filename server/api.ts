@@ -60,7 +60,10 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, url: 
     body = await parseBody(contentType, await readBody(req, bodyLimit(contentType)))
   } catch (error) {
     const status = error instanceof BodyTooLarge ? 413 : error instanceof ServerBusy ? 503 : 400
-    const headers: Record<string, string> = { ...deps.cors, 'content-type': 'text/plain; charset=utf-8', connection: 'close' }
+    // A refused body is still arriving: readBody reads it to its end and drops it, and only then
+    // is the connection free again. Closing it now would reset it under the sender, who would
+    // never see the answer.
+    const headers: Record<string, string> = { ...deps.cors, 'content-type': 'text/plain; charset=utf-8' }
     if (status === 503) headers['retry-after'] = '5'
     res.writeHead(status, headers).end(status === 413 ? 'Request body too large' : status === 503 ? 'Server busy' : 'Bad request')
     return
