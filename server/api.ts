@@ -11,6 +11,7 @@ import { findOperation } from './ops'
 import { createContext, fail, type OpReply, type Outbox } from './ops/registry'
 import { validSignature } from './signature'
 import type { ScriptedReply, ServerState } from './state'
+import type { UploadGuard } from './files'
 
 export interface ApiDeps {
   state: ServerState
@@ -22,6 +23,8 @@ export interface ApiDeps {
   cors: Record<string, string>
   /** This server's address as the app is configured to reach it, ending with "/". */
   publicBase: string
+  /** The caps of the unsigned upload. */
+  uploads?: UploadGuard
 }
 
 function sendJson(res: ServerResponse, body: unknown, headers: Record<string, string>, status = 200): void {
@@ -95,6 +98,16 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, url: 
   if (!operation) return sendJson(res, fail('接口不存在', 404), deps.cors)
   if (operation.options.session && !member) return sendJson(res, fail('请先登录', 402), deps.cors)
 
+  // The unsigned upload is open to anyone: each client gets a share, and the store a ceiling.
+  const uploadBytes = files.reduce((sum, f) => sum + f.data.length, 0)
+  const guard = operation.options.unsigned && uploadBytes ? deps.uploads : undefined
+  if (guard) {
+    const client = req.socket.remoteAddress ?? ''
+    const refusal = await guard.refusal(client, uploadBytes)
+    if (refusal) return sendJson(res, { code: 0, mess: refusal }, deps.cors)
+    guard.count(client, uploadBytes)
+  }
+
   const ctx = createContext({ path, fields, files, member, db, baseUrl: deps.publicBase, dataDir: deps.dataDir, outbox: deps.outbox })
   let reply: OpReply
   try {
@@ -104,5 +117,6 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, url: 
     res.writeHead(500, { ...deps.cors, 'content-type': 'text/plain; charset=utf-8' }).end('Internal Server Error')
     return
   }
+  if (guard && 'code' in reply && reply.code === 200) guard.addStored(uploadBytes)
   sendJson(res, reply, deps.cors)
 }

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url'
 import { handleApi } from './api'
 import { handleControl } from './control'
 import { memberById } from './db'
-import { notFound, sendFile, serveApp, serveFrom, serveStatic } from './files'
+import { notFound, sendFile, serveApp, serveFrom, serveStatic, sweepUploads, UPLOAD_SWEEP_EVERY_MS, UploadGuard } from './files'
 import type { Outbox } from './ops/registry'
 import { openStore } from './persist'
 import { PushHub, type PushMessage } from './push'
@@ -121,6 +121,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     state.db = opened.db
   }
   const push = new PushHub()
+  const uploadsDir = resolve(dataDir, 'uploads')
+  const uploads = new UploadGuard(uploadsDir)
+  // Pictures sent ahead of a form that never came are removed after a while.
+  const sweeping = setInterval(() => {
+    sweepUploads(uploadsDir, () => state.plainDb, uploads).catch((error: unknown) => {
+      console.error('server/app.ts: the upload sweep failed:', error instanceof Error ? error.message : String(error))
+    })
+  }, UPLOAD_SWEEP_EVERY_MS)
+  sweeping.unref()
   // Known once the port is: the socket server and the operations read it when they run.
   let publicBase = options.publicBase ? withSlash(options.publicBase) : ''
   const sockets = new SocketServer(state, host, options.wsPort ?? 8275, () => publicBase)
@@ -147,7 +156,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
     const route = async (): Promise<void> => {
       if (path.startsWith('/apicloud/')) {
-        await handleApi(req, res, url, { state, salt, dataDir, outbox, hanging, cors: CORS, publicBase })
+        await handleApi(req, res, url, { state, salt, dataDir, outbox, hanging, cors: CORS, publicBase, uploads })
         // An operation may have ended sessions (a new password, a removed agent): their sockets end too.
         sockets.sweep()
         state.touched()
@@ -155,7 +164,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       }
       if (path === '/__push/stream') return push.open(req, res, url.searchParams.get('cid') ?? '', CORS)
       if (path.startsWith('/__test/')) {
-        if (options.testControl) return handleControl(req, res, url, { state, push, sockets, hanging })
+        if (options.testControl) return handleControl(req, res, url, { state, push, sockets, hanging, uploads })
         return notFound(res)
       }
       if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -202,6 +211,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     saved: async () => state.commit(),
     flushNow: () => state.commit(),
     async close() {
+      clearInterval(sweeping)
       for (const held of hanging) held.destroy()
       push.close()
       await sockets.stop()
