@@ -5,10 +5,11 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { bodyLimit, BodyTooLarge, parseBody, readBody, ServerBusy, type ParsedBody } from './body'
-import { memberByToken } from './db'
-import { text } from './form'
+import { memberByToken, type Db, type Member } from './db'
+import { text, type FormFields } from './form'
 import { findOperation } from './ops'
 import { createContext, fail, type OpReply, type Outbox } from './ops/registry'
+import { preparePasswordChecks } from './passwords'
 import { validSignature } from './signature'
 import type { ScriptedReply, ServerState } from './state'
 import type { UploadGuard } from './files'
@@ -49,6 +50,20 @@ function sendScripted(res: ServerResponse, reply: ScriptedReply, deps: ApiDeps):
       res.on('close', () => deps.hanging.delete(res))
       return
   }
+}
+
+/**
+ * The password checks the operation is about to make (a sign-in, a payment from the balance),
+ * worked out ahead in the thread pool: the hash is slow on purpose and would hold every request.
+ */
+function passwordChecks(path: string, fields: FormFields, member: Member | null, db: Db): { password: string; stored: string }[] {
+  if (path === 'apicloud/Login/denglu') {
+    const phone = text(fields, 'phone')
+    const known = phone ? db.members.find((m) => m.phone === phone) : undefined
+    return known ? [{ password: text(fields, 'password'), stored: known.passwordHash }] : []
+  }
+  if (!member?.payPasswordHash) return []
+  return ['pay_password', 'old_pwd'].map((field) => ({ password: text(fields, field), stored: member.payPasswordHash })).filter((check) => /^\d{6}$/.test(check.password))
 }
 
 export async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL, deps: ApiDeps): Promise<void> {
@@ -108,6 +123,7 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, url: 
     guard.count(client, uploadBytes)
   }
 
+  const forget = await preparePasswordChecks(passwordChecks(path, fields, member, db))
   const ctx = createContext({ path, fields, files, member, db, baseUrl: deps.publicBase, dataDir: deps.dataDir, outbox: deps.outbox })
   let reply: OpReply
   try {
@@ -116,6 +132,8 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, url: 
     console.error(`server/api.ts: ${path} failed:`, error instanceof Error ? error.message : String(error))
     res.writeHead(500, { ...deps.cors, 'content-type': 'text/plain; charset=utf-8' }).end('Internal Server Error')
     return
+  } finally {
+    forget()
   }
   if (guard && 'code' in reply && reply.code === 200) guard.addStored(uploadBytes)
   sendJson(res, reply, deps.cors)
