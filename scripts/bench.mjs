@@ -46,7 +46,7 @@ function preparedDb() {
 }
 
 function startServer(dataDir) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const child = spawn(process.execPath, [...(process.env.BENCH_PROFILE ? ['--cpu-prof', '--cpu-prof-dir', process.env.BENCH_PROFILE] : []), '--import', 'tsx', 'server/main.ts'], {
     env: { ...process.env, ZORVI_HTTP_PORT: '0', ZORVI_WS_PORT: '0', ZORVI_DATA: dataDir, ZORVI_DIST: 'dist-none', ZORVI_TEST_CONTROL: '', ZORVI_RESET: '' },
     stdio: ['ignore', 'pipe', 'inherit'],
   })

@@ -37,8 +37,103 @@ function childKind(parent: Kind, key: PropertyKey, child: object): Kind {
   }
 }
 
+type Fn = (...args: unknown[]) => unknown
+
+/**
+ * A collection's looks through all its rows, done on the plain array: each row is handed out
+ * tracked as the plain methods would, without the trap on every index and on the length.
+ */
+function fastMethods(tracker: Tracker, target: unknown[], proxy: unknown): Record<PropertyKey, Fn> {
+  const at = (i: number): unknown => {
+    const value = target[i]
+    return typeof value === 'object' && value !== null ? tracker.wrap(value, 'row', value) : value
+  }
+  const test = (fn: unknown): Fn => {
+    if (typeof fn !== 'function') throw new TypeError(`${String(fn)} is not a function`)
+    return fn as Fn
+  }
+  return {
+    find(fn: unknown, self?: unknown) {
+      const f = test(fn)
+      for (let i = 0; i < target.length; i++) {
+        const row = at(i)
+        if (f.call(self, row, i, proxy)) return row
+      }
+      return undefined
+    },
+    findIndex(fn: unknown, self?: unknown) {
+      const f = test(fn)
+      for (let i = 0; i < target.length; i++) if (f.call(self, at(i), i, proxy)) return i
+      return -1
+    },
+    findLast(fn: unknown, self?: unknown) {
+      const f = test(fn)
+      for (let i = target.length - 1; i >= 0; i--) {
+        const row = at(i)
+        if (f.call(self, row, i, proxy)) return row
+      }
+      return undefined
+    },
+    filter(fn: unknown, self?: unknown) {
+      const f = test(fn)
+      const out: unknown[] = []
+      for (let i = 0; i < target.length; i++) {
+        const row = at(i)
+        if (f.call(self, row, i, proxy)) out.push(row)
+      }
+      return out
+    },
+    some(fn: unknown, self?: unknown) {
+      const f = test(fn)
+      for (let i = 0; i < target.length; i++) if (f.call(self, at(i), i, proxy)) return true
+      return false
+    },
+    every(fn: unknown, self?: unknown) {
+      const f = test(fn)
+      for (let i = 0; i < target.length; i++) if (!f.call(self, at(i), i, proxy)) return false
+      return true
+    },
+    forEach(fn: unknown, self?: unknown) {
+      const f = test(fn)
+      for (let i = 0; i < target.length; i++) f.call(self, at(i), i, proxy)
+    },
+    map(fn: unknown, self?: unknown) {
+      const f = test(fn)
+      const out: unknown[] = new Array(target.length)
+      for (let i = 0; i < target.length; i++) out[i] = f.call(self, at(i), i, proxy)
+      return out
+    },
+    reduce(fn: unknown, ...start: unknown[]) {
+      const f = test(fn)
+      let i = 0
+      let acc: unknown
+      if (start.length) acc = start[0]
+      else {
+        if (!target.length) throw new TypeError('Reduce of empty array with no initial value')
+        acc = at(0)
+        i = 1
+      }
+      for (; i < target.length; i++) acc = f(acc, at(i), i, proxy)
+      return acc
+    },
+    indexOf(item: unknown, from?: unknown) {
+      return target.indexOf(tracker.unwrap(item), from as number | undefined)
+    },
+    includes(item: unknown, from?: unknown) {
+      return target.includes(tracker.unwrap(item), from as number | undefined)
+    },
+    *[Symbol.iterator]() {
+      for (let i = 0; i < target.length; i++) yield at(i)
+    },
+    *values() {
+      for (let i = 0; i < target.length; i++) yield at(i)
+    },
+  }
+}
+
 class Handler implements ProxyHandler<Obj> {
   readonly proxy: Obj
+  private fast: Record<PropertyKey, Fn> | null = null
   constructor(
     readonly tracker: Tracker,
     readonly target: Obj,
@@ -51,7 +146,13 @@ class Handler implements ProxyHandler<Obj> {
 
   get(target: Obj, key: PropertyKey): unknown {
     const value = target[key]
-    if (typeof value !== 'object' || value === null) return value
+    if (typeof value !== 'object' || value === null) {
+      if (typeof value === 'function' && this.kind === 'coll' && Array.isArray(target) && value === (Array.prototype as unknown as Obj)[key]) {
+        this.fast ??= fastMethods(this.tracker, target, this.proxy)
+        if (Object.hasOwn(this.fast, key)) return this.fast[key]
+      }
+      return value
+    }
     const kind = childKind(this.kind, key, value)
     return this.tracker.wrap(value, kind, kind === 'row' ? (this.kind === 'row' ? this.root : value) : null)
   }
