@@ -71,39 +71,59 @@ function withSlash(address: string): string {
 
 /**
  * Makes every reply wait for the commit of what changed before it: the first byte of a reply
- * (its head, a write or its end) commits first. When the commit fails the reply becomes a 500,
- * so no change is reported that is not kept.
+ * (its head, a write or its end) goes out only once every change made so far is on disk. When
+ * the commit fails the reply becomes a 500, so no change is reported that is not kept.
  */
 function commitBeforeReply(res: ServerResponse, state: ServerState): void {
   const { writeHead, write, end } = res
-  let refused = false
-  const commit = (): boolean => {
-    if (refused) return false
-    try {
-      state.commit()
+  let held: (() => void)[] | null = null
+  const restore = (): void => {
+    res.writeHead = writeHead
+    res.write = write
+    res.end = end
+  }
+  const refuse = (error: unknown): void => {
+    console.error('server/app.ts: the changes could not be saved:', error instanceof Error ? error.message : String(error))
+    if (res.headersSent) return void res.destroy()
+    for (const name of res.getHeaderNames()) res.removeHeader(name)
+    writeHead.call(res, 500, { 'content-type': 'text/plain; charset=utf-8' })
+    end.call(res, 'The change could not be saved', 'utf8')
+  }
+  /** True when the call waits for a commit; false when it may go now. */
+  const hold = (call: () => void): boolean => {
+    if (held) {
+      held.push(call)
       return true
-    } catch (error) {
-      console.error('server/app.ts: the changes could not be saved:', error instanceof Error ? error.message : String(error))
-      refused = true
-      if (!res.headersSent) {
-        for (const name of res.getHeaderNames()) res.removeHeader(name)
-        writeHead.call(res, 500, { 'content-type': 'text/plain; charset=utf-8', connection: 'close' })
-      }
-      end.call(res, 'The change could not be saved', 'utf8')
-      return false
     }
+    const pending = state.commit()
+    if (!pending) return false
+    const calls = [call]
+    held = calls
+    pending.then(
+      () => {
+        held = null
+        restore()
+        for (const run of calls) run()
+      },
+      (error: unknown) => {
+        held = null
+        restore()
+        refuse(error)
+      },
+    )
+    return true
   }
   res.writeHead = function (this: ServerResponse, ...args: unknown[]) {
-    if (!commit()) return this
-    return (writeHead as (...a: unknown[]) => ServerResponse).apply(this, args)
+    const run = () => (writeHead as (...a: unknown[]) => ServerResponse).apply(res, args)
+    return hold(run) ? this : run()
   } as typeof res.writeHead
   res.write = function (this: ServerResponse, ...args: unknown[]) {
-    if (!commit()) return false
-    return (write as (...a: unknown[]) => boolean).apply(this, args)
+    const run = () => (write as (...a: unknown[]) => boolean).apply(res, args)
+    return hold(() => void run()) ? true : run()
   } as typeof res.write
   res.end = function (this: ServerResponse, ...args: unknown[]) {
-    if (!commit()) return this
-    return (end as (...a: unknown[]) => ServerResponse).apply(this, args)
+    const run = () => (end as (...a: unknown[]) => ServerResponse).apply(res, args)
+    return hold(() => void run()) ? this : run()
   } as typeof res.end
 }
 
@@ -159,7 +179,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         await handleApi(req, res, url, { state, salt, dataDir, outbox, hanging, cors: CORS, publicBase, uploads })
         // An operation may have ended sessions (a new password, a removed agent): their sockets end too.
         sockets.sweep()
-        state.touched()
         return
       }
       if (path === '/__push/stream') return push.open(req, res, url.searchParams.get('cid') ?? '', CORS)
@@ -208,8 +227,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     sendToMember: (id, frame) => sockets.sendToMember(id, frame),
     pushTo: (cid, message) => push.pushTo(cid, message),
     pushToMember,
-    saved: async () => state.commit(),
-    flushNow: () => state.commit(),
+    saved: () => state.settled(),
+    flushNow: () => void state.touched(),
     async close() {
       clearInterval(sweeping)
       for (const held of hanging) held.destroy()
@@ -217,7 +236,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       await sockets.stop()
       http.closeAllConnections()
       await new Promise<void>((done) => http.close(() => done()))
-      state.commit()
+      await state.settled()
       const store = state.store
       state.store = null
       await store?.close()

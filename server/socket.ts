@@ -209,13 +209,9 @@ export class SocketServer {
     this.commitLogged()
   }
 
-  /** Commits what a frame or a closed connection changed; the frames waiting for it go out. */
+  /** Commits what a frame or a closed connection changed; the frames waiting for it go out after. */
   private commitLogged(): void {
-    try {
-      this.state.commit()
-    } catch (error) {
-      console.error('server/socket.ts: the changes could not be saved:', error instanceof Error ? error.message : String(error))
-    }
+    void this.state.touched()
   }
 
   private runHandler(handler: FrameHandler, connection: Connection, frame: Frame): void {

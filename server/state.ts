@@ -79,14 +79,19 @@ export class ServerState {
   readonly requests: RecordedRequest[] = []
   readonly frames: RecordedFrame[] = []
   readonly recording: boolean
-  /** What waits for the changes before it to be committed (frames and pushes that report them). */
-  private waiting: (() => void)[] = []
+  /** Sends waiting for a commit: the number of the commit each needs. */
+  private waiting: { need: number; send: () => void }[] = []
+  /** Commits started, and the last of them known to be on disk (they finish in order). */
+  private started = 0
+  private finished = 0
+  /** Settles once every commit started so far is on disk; null while none is under way. */
+  private last: Promise<void> | null = null
 
   constructor(options: StateOptions = {}) {
     this.recording = options.recording ?? false
     this.raw = seedDb()
     // Whatever changes the db outside a request or frame (a timer) is committed right after.
-    this.tracker.onFirstWrite = () => setImmediate(() => this.commitLogged())
+    this.tracker.onFirstWrite = () => setImmediate(() => this.touched())
   }
 
   /** The db as the operations read and change it. */
@@ -106,47 +111,66 @@ export class ServerState {
 
   /** True while changes are not committed yet. */
   get pending(): boolean {
-    return this.tracker.dirty
+    return this.tracker.dirty || this.last !== null
   }
 
   /**
-   * Commits every change so far in one durable transaction (nothing when nothing changed), then
-   * lets out what waited for it. Throws when the store refuses the write; the changes stay
-   * pending then, for the next commit.
+   * Commits every change so far (nothing when nothing changed): the promise settles once they
+   * and every earlier commit are on disk, and rejects when the store refused them. Null when
+   * everything is on disk already. Replies wait for it before they go out.
    */
-  commit(): void {
+  commit(): Promise<void> | null {
     if (this.tracker.dirty) {
-      if (this.store) this.store.commit(this.raw, this.tracker)
+      const number = ++this.started
+      let written: Promise<void> | null = null
+      if (this.store) written = this.store.commit(this.raw, this.tracker)
       else this.tracker.take()
+      const before = this.last
+      const all = written && before ? Promise.all([before, written]).then(() => undefined) : (written ?? before)
+      if (all) {
+        this.last = all
+        const done = (): void => {
+          if (this.last === all) this.last = null
+          this.finished = Math.max(this.finished, number)
+          this.release()
+        }
+        all.then(done, done)
+      } else this.finished = number
     }
-    const waiting = this.waiting
-    if (!waiting.length) return
-    this.waiting = []
-    for (const run of waiting) {
+    if (!this.last) this.release()
+    return this.last
+  }
+
+  /** Starts the commit of what changed (the console and timers call it); its promise, logged when it fails. */
+  touched(): Promise<void> {
+    const written = this.commit()
+    if (!written) return Promise.resolve()
+    written.catch((error: unknown) => {
+      console.error('server/state.ts: the changes could not be saved:', error instanceof Error ? error.message : String(error))
+    })
+    return written.catch(() => undefined)
+  }
+
+  /** Resolves once every commit so far has settled. */
+  async settled(): Promise<void> {
+    for (let written = this.commit(); written; written = this.commit()) await written.catch(() => undefined)
+  }
+
+  /** Runs `send` once the changes made so far are on disk: at once when they are. */
+  whenCommitted(send: () => void): void {
+    const need = this.tracker.dirty ? this.started + 1 : this.last ? this.started : 0
+    if (need <= this.finished && !this.waiting.length) send()
+    else this.waiting.push({ need, send })
+  }
+
+  private release(): void {
+    while (this.waiting.length && this.waiting[0].need <= this.finished) {
+      const { send } = this.waiting.shift()!
       try {
-        run()
+        send()
       } catch (error) {
         console.error('server/state.ts: a delayed send failed:', error instanceof Error ? error.message : String(error))
       }
-    }
-  }
-
-  /** The db may have changed: commits at once (what replies call before they go out). */
-  touched(): void {
-    this.commit()
-  }
-
-  /** Runs `send` once the changes made so far are committed: at once when there are none. */
-  whenCommitted(send: () => void): void {
-    if (!this.tracker.dirty && !this.waiting.length) send()
-    else this.waiting.push(send)
-  }
-
-  private commitLogged(): void {
-    try {
-      this.commit()
-    } catch (error) {
-      console.error('server/state.ts: the changes could not be saved:', error instanceof Error ? error.message : String(error))
     }
   }
 

@@ -55,7 +55,7 @@ afterEach(async () => {
 
 /** Commits, then reads the store back in a fresh instance. */
 async function reopened(): Promise<unknown> {
-  store.commit(raw, tracker)
+  await store.commit(raw, tracker)
   await store.close()
   store = new Store(join(dir, 'store'))
   const loaded = store.load()
@@ -116,7 +116,7 @@ describe('the row store', () => {
     for (let i = 0; i < 120; i++) db.members.splice(1, 0, db.members[db.members.length - 1])
     for (let i = 0; i < 5; i++) {
       db.members.splice(2, 0, { ...db.members[0] })
-      store.commit(raw, tracker)
+      await store.commit(raw, tracker)
     }
     expect(() => structuredClone(raw)).not.toThrow()
     const expected = JSON.parse(JSON.stringify(raw)) as unknown
@@ -126,15 +126,15 @@ describe('the row store', () => {
   it('writes only the row a change touched, and nothing when nothing changed', async () => {
     const db = tracker.root(raw)
     for (let i = 0; i < 2000; i++) orders(db).orders.push(row(100 + i))
-    store.commit(raw, tracker)
+    await store.commit(raw, tracker)
     const before = store.stats.rowsWritten
     const changed = orders(db).orders[1500]
     changed.status = 2
-    store.commit(raw, tracker)
+    await store.commit(raw, tracker)
     expect(store.stats.rowsWritten - before).toBe(1)
     const commits = store.stats.commits
     for (const order of orders(db).orders) void order.lines[0].n
-    store.commit(raw, tracker)
+    await store.commit(raw, tracker)
     expect(store.stats.commits).toBe(commits)
     const id = changed.id
     expect(orders((await reopened()) as TestDb).orders.find((o) => o.id === id)?.status).toBe(2)

@@ -5,9 +5,9 @@
  * `nextOrder`) are entries of their own. Array rows are keyed by a position, so their order
  * stays across restarts.
  *
- * A commit writes, in one synchronous LMDB transaction, the rows the change tracker saw written
- * and the rows a collection gained or lost; nothing else is serialised. LMDB's copy-on-write
- * pages and its synced commit mean a crash at any moment leaves the last committed state whole.
+ * A commit writes, in one LMDB transaction, the rows the change tracker saw written and the rows
+ * a collection gained or lost; nothing else is serialised. LMDB's copy-on-write pages and its
+ * synced commit mean a crash at any moment leaves the last committed state whole.
  */
 import { open, type RootDatabase } from 'lmdb'
 import type { Tracker } from './track'
@@ -195,33 +195,56 @@ export class Store {
     if (batch.puts.size || batch.removes.size) this.db.transactionSync(() => this.apply(batch))
   }
 
-  /** Commits what the tracker saw written since the last commit; nothing when nothing was. */
-  commit(db: object, tracker: Tracker): void {
+  /**
+   * Commits what the tracker saw written since the last commit: the rows are serialised now and
+   * written in one LMDB transaction off the event loop; the promise settles once that
+   * transaction is flushed to disk. Null when nothing was written.
+   */
+  commit(db: object, tracker: Tracker): Promise<void> | null {
     const taken = tracker.take()
-    if (!taken) return
+    if (!taken) return null
     this.stats.walks += 1
+    if (this.failed) return this.rewrite(db)
     const batch: Batch = { puts: new Map(), removes: new Map() }
     try {
       this.walk(db as Obj, batch, taken.structural, taken.rows)
-      if (batch.puts.size || batch.removes.size) this.db.transactionSync(() => this.apply(batch))
     } catch (error) {
-      tracker.giveBack(taken)
-      // The in-memory bookkeeping may be ahead of the disk now: rebuild it on the next commit.
-      this.nodes = new Map()
-      this.rowLoc = new WeakMap()
-      this.needsFullWrite = true
-      throw error
+      this.failed = true
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)))
     }
+    if (!batch.puts.size && !batch.removes.size) return null
+    return this.settle(this.db.transaction(() => this.apply(batch)))
   }
 
-  private needsFullWrite = false
+  /** A write failed: the bookkeeping may be ahead of the disk, so everything is written again. */
+  private failed = false
+
+  private rewrite(db: object): Promise<void> {
+    this.failed = false
+    return this.settle(
+      this.db.transaction(() => {
+        for (const key of this.db.getKeys()) this.db.removeSync(key)
+        this.nodes = new Map()
+        this.rowLoc = new WeakMap()
+        const batch: Batch = { puts: new Map(), removes: new Map() }
+        this.walk(db as Obj, batch, new Set(), new Set())
+        this.apply(batch)
+        this.db.putSync(META_KEY, String(FORMAT))
+      }),
+    )
+  }
+
+  private settle(written: Promise<unknown>): Promise<void> {
+    return written.then(
+      () => undefined,
+      (error: unknown) => {
+        this.failed = true
+        throw error instanceof Error ? error : new Error(String(error))
+      },
+    )
+  }
 
   private apply(batch: Batch): void {
-    if (this.needsFullWrite) {
-      this.db.clearSync()
-      this.db.putSync(META_KEY, String(FORMAT))
-      this.needsFullWrite = false
-    }
     for (const [id, key] of batch.removes) if (!batch.puts.has(id)) this.db.removeSync(key)
     for (const { key, value } of batch.puts.values()) this.db.putSync(key, value)
     this.stats.commits += 1
@@ -241,10 +264,6 @@ export class Store {
   // ------------------------------------------------------------ the walk over the tables
 
   private walk(db: Obj, batch: Batch, structural: Set<object>, rows: Set<object>): void {
-    if (this.needsFullWrite) {
-      this.nodes = new Map()
-      this.rowLoc = new WeakMap()
-    }
     const seen = new Set<string>()
     const written = new Set<object>()
     for (const key of Object.keys(db)) {
