@@ -39,6 +39,36 @@ function childKind(parent: Kind, key: PropertyKey, child: object): Kind {
 
 type Fn = (...args: unknown[]) => unknown
 
+/** Calls a looking predicate may make and still only read: they neither change nor keep their arguments. */
+const READING_CALLS = new Set(['includes', 'has', 'get', 'some', 'every', 'find', 'findIndex', 'filter', 'indexOf', 'startsWith', 'endsWith', 'test', 'trim', 'toLowerCase', 'toUpperCase', 'Number', 'String', 'Boolean', 'isArray', 'isInteger', 'isFinite', 'abs', 'min', 'max'])
+const reading = new Map<string, boolean>()
+
+/**
+ * True for a predicate that can only read the row it is handed: an arrow with an expression body
+ * that assigns nothing, calls only reading methods, and uses the row only for its fields (never
+ * as a value of its own, which could be compared with a tracked object or kept). Such a
+ * predicate may look at the plain row, which is many times quicker than through the tracking.
+ */
+export function readsOnly(fn: Fn): boolean {
+  const source = Function.prototype.toString.call(fn)
+  let verdict = reading.get(source)
+  if (verdict !== undefined) return verdict
+  verdict = false
+  const arrow = /^\(?\s*([A-Za-z_$][\w$]*)\s*\)?\s*=>([\s\S]*)$/.exec(source)
+  if (arrow) {
+    const [, row, body] = arrow
+    const bare = new RegExp(`(?<![.\\w$])${row.replace(/\$/g, '\\$')}(?![\\w$])(?!\\s*(?:\\.|\\?\\.|\\[))`)
+    const calls = [...body.matchAll(/([A-Za-z_$][\w$]*)\s*\(/g)].map((m) => m[1])
+    verdict =
+      !body.trimStart().startsWith('{') &&
+      !/(^|[^=!<>])=(?![=>])|\+\+|--|\bdelete\b|\bnew\b|`/.test(body) &&
+      !bare.test(body) &&
+      calls.every((name) => READING_CALLS.has(name))
+  }
+  if (reading.size < 10_000) reading.set(source, verdict)
+  return verdict
+}
+
 /**
  * A collection's looks through all its rows, done on the plain array: each row is handed out
  * tracked as the plain methods would, without the trap on every index and on the length.
@@ -55,42 +85,39 @@ function fastMethods(tracker: Tracker, target: unknown[], proxy: unknown): Recor
   return {
     find(fn: unknown, self?: unknown) {
       const f = test(fn)
-      for (let i = 0; i < target.length; i++) {
-        const row = at(i)
-        if (f.call(self, row, i, proxy)) return row
-      }
+      const look = readsOnly(f) ? (i: number) => target[i] : at
+      for (let i = 0; i < target.length; i++) if (f.call(self, look(i), i, proxy)) return at(i)
       return undefined
     },
     findIndex(fn: unknown, self?: unknown) {
       const f = test(fn)
-      for (let i = 0; i < target.length; i++) if (f.call(self, at(i), i, proxy)) return i
+      const look = readsOnly(f) ? (i: number) => target[i] : at
+      for (let i = 0; i < target.length; i++) if (f.call(self, look(i), i, proxy)) return i
       return -1
     },
     findLast(fn: unknown, self?: unknown) {
       const f = test(fn)
-      for (let i = target.length - 1; i >= 0; i--) {
-        const row = at(i)
-        if (f.call(self, row, i, proxy)) return row
-      }
+      const look = readsOnly(f) ? (i: number) => target[i] : at
+      for (let i = target.length - 1; i >= 0; i--) if (f.call(self, look(i), i, proxy)) return at(i)
       return undefined
     },
     filter(fn: unknown, self?: unknown) {
       const f = test(fn)
+      const look = readsOnly(f) ? (i: number) => target[i] : at
       const out: unknown[] = []
-      for (let i = 0; i < target.length; i++) {
-        const row = at(i)
-        if (f.call(self, row, i, proxy)) out.push(row)
-      }
+      for (let i = 0; i < target.length; i++) if (f.call(self, look(i), i, proxy)) out.push(at(i))
       return out
     },
     some(fn: unknown, self?: unknown) {
       const f = test(fn)
-      for (let i = 0; i < target.length; i++) if (f.call(self, at(i), i, proxy)) return true
+      const look = readsOnly(f) ? (i: number) => target[i] : at
+      for (let i = 0; i < target.length; i++) if (f.call(self, look(i), i, proxy)) return true
       return false
     },
     every(fn: unknown, self?: unknown) {
       const f = test(fn)
-      for (let i = 0; i < target.length; i++) if (!f.call(self, at(i), i, proxy)) return false
+      const look = readsOnly(f) ? (i: number) => target[i] : at
+      for (let i = 0; i < target.length; i++) if (!f.call(self, look(i), i, proxy)) return false
       return true
     },
     forEach(fn: unknown, self?: unknown) {
