@@ -31,6 +31,14 @@ describe('predicates that may look at plain rows', () => {
     expect(readsOnly(predicate as (...args: unknown[]) => unknown)).toBe(expected)
   })
 
+  it.each<[string, (acc: number, row: Row) => unknown, boolean]>([
+    ['the largest id', (max, m) => Math.max(max, m.id), true],
+    ['a sum of fields', (sum, m) => sum + m.n, true],
+    ['the row kept', (max, m) => touch(m).id + max, false],
+  ])('a reducer: %s', (_name, reducer, expected) => {
+    expect(readsOnly(reducer as (...args: unknown[]) => unknown, 1)).toBe(expected)
+  })
+
   it('hands out tracked rows from a look, and still sees a write made by a predicate that writes', () => {
     const tracker = new Tracker()
     const raw = { members: [{ id: 1, n: 0 }, { id: 2, n: 0 }], tables: {} }

@@ -49,14 +49,17 @@ const reading = new Map<string, boolean>()
  * as a value of its own, which could be compared with a tracked object or kept). Such a
  * predicate may look at the plain row, which is many times quicker than through the tracking.
  */
-export function readsOnly(fn: Fn): boolean {
+export function readsOnly(fn: Fn, rowAt = 0): boolean {
   const source = Function.prototype.toString.call(fn)
-  let verdict = reading.get(source)
+  const key = `${rowAt}:${source}`
+  let verdict = reading.get(key)
   if (verdict !== undefined) return verdict
   verdict = false
-  const arrow = /^\(?\s*([A-Za-z_$][\w$]*)\s*\)?\s*=>([\s\S]*)$/.exec(source)
-  if (arrow) {
-    const [, row, body] = arrow
+  const arrow = /^(?:\(([^()]*)\)|([A-Za-z_$][\w$]*))\s*=>([\s\S]*)$/.exec(source)
+  const params = arrow ? (arrow[1] ?? arrow[2]).split(',').map((p) => p.trim()) : []
+  const row = params[rowAt]
+  if (arrow && row && params.every((p) => /^[A-Za-z_$][\w$]*$/.test(p))) {
+    const body = arrow[3]
     const bare = new RegExp(`(?<![.\\w$])${row.replace(/\$/g, '\\$')}(?![\\w$])(?!\\s*(?:\\.|\\?\\.|\\[))`)
     const calls = [...body.matchAll(/([A-Za-z_$][\w$]*)\s*\(/g)].map((m) => m[1])
     verdict =
@@ -65,7 +68,7 @@ export function readsOnly(fn: Fn): boolean {
       !bare.test(body) &&
       calls.every((name) => READING_CALLS.has(name))
   }
-  if (reading.size < 10_000) reading.set(source, verdict)
+  if (reading.size < 10_000) reading.set(key, verdict)
   return verdict
 }
 
@@ -132,6 +135,8 @@ function fastMethods(tracker: Tracker, target: unknown[], proxy: unknown): Recor
     },
     reduce(fn: unknown, ...start: unknown[]) {
       const f = test(fn)
+      // A reading reducer with a start value (a sum, a largest id) may look at the plain rows.
+      const look = start.length && readsOnly(f, 1) ? (i: number) => target[i] : at
       let i = 0
       let acc: unknown
       if (start.length) acc = start[0]
@@ -140,7 +145,7 @@ function fastMethods(tracker: Tracker, target: unknown[], proxy: unknown): Recor
         acc = at(0)
         i = 1
       }
-      for (; i < target.length; i++) acc = f(acc, at(i), i, proxy)
+      for (; i < target.length; i++) acc = f(acc, look(i), i, proxy)
       return acc
     },
     indexOf(item: unknown, from?: unknown) {
