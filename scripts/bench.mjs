@@ -150,7 +150,8 @@ async function fill(ctx, count) {
       const buyer = ctx.buyers[i % ctx.buyers.length]
       while (left > 0) {
         left--
-        await buyAndPay(ctx, buyer, null)
+        // Every other order is paid; the rest wait for payment, as a shop's orders do.
+        await buyAndPay(ctx, buyer, null, left % 2 === 0)
       }
     }),
   )
@@ -176,7 +177,7 @@ async function main() {
     const atSeed = await mix(ctx)
     console.log(`at the seed:      p50 ${ms(atSeed.p50)}, p99 ${ms(atSeed.p99)}, ${atSeed.perSecond.toFixed(0)} calls/s, worst light read ${ms(atSeed.stall)}`)
     const seconds = await fill(ctx, FILL)
-    console.log(`filled ${FILL} paid orders through the API in ${seconds.toFixed(1)} s (${(FILL / seconds).toFixed(0)} orders/s)`)
+    console.log(`filled ${FILL} orders (half of them paid) through the API in ${seconds.toFixed(1)} s (${(FILL / seconds).toFixed(0)} orders/s)`)
     const filled = await mix(ctx)
     console.log(`after the fill:   p50 ${ms(filled.p50)}, p99 ${ms(filled.p99)}, ${filled.perSecond.toFixed(0)} calls/s, worst light read ${ms(filled.stall)}`)
     const ratio = filled.p99 / atSeed.p99
@@ -185,8 +186,11 @@ async function main() {
     console.log(`worst light-read stall: ${ms(stall)} (target at most 100 ms)`)
     console.log(ratio <= 2 && stall <= 100 ? 'target met' : 'target NOT met')
   } finally {
-    child.kill('SIGTERM')
-    await new Promise((resolve) => child.once('exit', resolve))
+    if (child.exitCode === null && child.signalCode === null) {
+      const exited = new Promise((resolve) => child.once('exit', resolve))
+      child.kill('SIGTERM')
+      await exited
+    }
     await rm(dataDir, { recursive: true, force: true })
   }
 }

@@ -7,6 +7,7 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import '../ops'
 import { goodsTable } from '../areas/goods'
@@ -33,6 +34,7 @@ interface Child {
 
 function startChild(dataDir: string): Promise<Child> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: fileURLToPath(new URL('../..', import.meta.url)),
     env: { ...process.env, ZORVI_HTTP_PORT: '0', ZORVI_WS_PORT: '0', ZORVI_DATA: dataDir, ZORVI_DIST: 'dist-none', ZORVI_TEST_CONTROL: '', ZORVI_RESET: '' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
