@@ -385,6 +385,17 @@ export class Store {
     }
     node.container = value
     if (endOld === start && endNew === start) return
+    if (start === old.length) {
+      // Rows added at the end, the commonest change: no copy of what was there.
+      let key = keys.length ? keys[keys.length - 1] : 0
+      for (let k = start; k < n; k++) {
+        key += 1
+        old.push(value[k])
+        keys.push(key)
+        this.writeArrayRow(node, value[k], key, batch, written)
+      }
+      return
+    }
 
     const where = new Map<unknown, number[]>()
     for (let i = start; i < endOld; i++) {
