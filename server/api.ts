@@ -136,5 +136,8 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, url: 
     forget()
   }
   if (guard && 'code' in reply && reply.code === 200) guard.addStored(uploadBytes)
-  sendJson(res, reply, deps.cors)
+  // The reply holds tracked rows: each is written out from its plain object, not through the tracking.
+  const { tracker } = deps.state
+  const json = JSON.stringify(reply, (_key, value: unknown) => tracker.unwrap(value))
+  res.writeHead(200, { ...deps.cors, 'content-type': 'application/json; charset=utf-8' }).end(json)
 }
