@@ -10,7 +10,7 @@
  * synced commit mean a crash at any moment leaves the last committed state whole.
  */
 import { open, type RootDatabase } from 'lmdb'
-import type { Tracker } from './track'
+import type { Taken, Tracker } from './track'
 
 type Obj = Record<string, unknown>
 type Key = (string | number)[]
@@ -180,7 +180,7 @@ export class Store {
       this.nodes = new Map()
       this.rowLoc = new WeakMap()
       const batch: Batch = { puts: new Map(), removes: new Map() }
-      this.walk(db as Obj, batch, new Set(), new Set())
+      this.walk(db as Obj, batch, new Map(), new Set())
       this.apply(batch)
       this.db.putSync(META_KEY, String(FORMAT))
       extra((key, value) => this.db.putSync(key, value))
@@ -190,7 +190,7 @@ export class Store {
   /** Brings the store in line with the whole db, writing only what differs (after a start's repairs). */
   sync(db: object): void {
     const batch: Batch = { puts: new Map(), removes: new Map() }
-    const everything = { has: () => true } as unknown as Set<object>
+    const everything = { has: () => true, get: () => 0 } as unknown as Taken['structural']
     this.walk(db as Obj, batch, everything, new Set())
     if (batch.puts.size || batch.removes.size) this.db.transactionSync(() => this.apply(batch))
   }
@@ -227,7 +227,7 @@ export class Store {
         this.nodes = new Map()
         this.rowLoc = new WeakMap()
         const batch: Batch = { puts: new Map(), removes: new Map() }
-        this.walk(db as Obj, batch, new Set(), new Set())
+        this.walk(db as Obj, batch, new Map(), new Set())
         this.apply(batch)
         this.db.putSync(META_KEY, String(FORMAT))
       }),
@@ -263,7 +263,7 @@ export class Store {
 
   // ------------------------------------------------------------ the walk over the tables
 
-  private walk(db: Obj, batch: Batch, structural: Set<object>, rows: Set<object>): void {
+  private walk(db: Obj, batch: Batch, structural: Taken['structural'], rows: Set<object>): void {
     const seen = new Set<string>()
     const written = new Set<object>()
     for (const key of Object.keys(db)) {
@@ -304,20 +304,21 @@ export class Store {
     this.marker(batch, path, { k: 'group' })
   }
 
-  private visit(path: string, value: unknown, batch: Batch, seen: Set<string>, structural: Set<object>, written: Set<object>): void {
+  private visit(path: string, value: unknown, batch: Batch, seen: Set<string>, structural: Taken['structural'], written: Set<object>): void {
     if (value === undefined || typeof value === 'function') return
     seen.add(path)
     const node = this.nodes.get(path)
     if (Array.isArray(value)) {
       if (node?.kind === 'array') {
-        if (node.container !== value || structural.has(value)) this.reconcileArray(node, value, batch, written)
+        if (node.container !== value) this.reconcileArray(node, value, batch, written, 0)
+        else if (structural.has(value)) this.reconcileArray(node, value, batch, written, structural.get(value) ?? 0)
         return
       }
       if (node) this.drop(node, batch)
       const fresh: ArrayNode = { kind: 'array', path, container: value, elems: [], keys: [] }
       this.nodes.set(path, fresh)
       this.marker(batch, path, { k: 'array' })
-      this.reconcileArray(fresh, value, batch, written)
+      this.reconcileArray(fresh, value, batch, written, 0)
       return
     }
     if (isRecord(value)) {
@@ -371,11 +372,12 @@ export class Store {
    * in between, rows kept in the same order keep their keys; the rest are removed or written
    * with keys between their neighbours'.
    */
-  private reconcileArray(node: ArrayNode, value: unknown[], batch: Batch, written: Set<object>): void {
+  private reconcileArray(node: ArrayNode, value: unknown[], batch: Batch, written: Set<object>, unchangedBefore: number): void {
     const old = node.elems
     const keys = node.keys
     const n = value.length
-    let start = 0
+    // The tracker saw no write below this index of the same array: those rows are as they were.
+    let start = Math.max(0, Math.min(unchangedBefore, old.length, n))
     while (start < old.length && start < n && old[start] === value[start]) start++
     let endOld = old.length
     let endNew = n

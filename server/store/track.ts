@@ -193,14 +193,16 @@ class Handler implements ProxyHandler<Obj> {
     const raw = this.tracker.unwrapDeep(value)
     // Writing back what is there changes nothing.
     if (Object.is(target[key], raw) && Object.hasOwn(target, key)) return true
+    const lowest = this.kind === 'coll' ? lowestIndex(target, key, raw) : 0
     const ok = Reflect.set(target, key, raw)
-    this.tracker.wrote(this)
+    this.tracker.wrote(this, lowest)
     return ok
   }
 
   deleteProperty(target: Obj, key: PropertyKey): boolean {
+    const lowest = this.kind === 'coll' ? lowestIndex(target, key) : 0
     const ok = Reflect.deleteProperty(target, key)
-    this.tracker.wrote(this)
+    this.tracker.wrote(this, lowest)
     return ok
   }
 
@@ -212,13 +214,26 @@ class Handler implements ProxyHandler<Obj> {
   }
 }
 
+export interface Taken {
+  structural: Map<object, number>
+  rows: Set<object>
+}
+
+/** The lowest array index a write of `key` (to `value`) may change: a push changes none before its own. */
+function lowestIndex(target: Obj, key: PropertyKey, value?: unknown): number {
+  if (!Array.isArray(target)) return 0
+  if (typeof key === 'string' && /^(?:0|[1-9]\d*)$/.test(key)) return Number(key)
+  if (key === 'length') return typeof value === 'number' && value < target.length ? value : target.length
+  return 0
+}
+
 export class Tracker {
   private readonly handlers = new WeakMap<object, Handler>()
   private readonly targets = new WeakMap<object, object>()
   /** Something was written since the last take(). */
   dirty = false
-  /** Collections (raw) written to directly. */
-  structural = new Set<object>()
+  /** Collections (raw) written to directly, each with the lowest index written (0 for a record). */
+  structural = new Map<object, number>()
   /** Rows (raw) something inside was written to. */
   rows = new Set<object>()
   /** Told the first time something is written after a take(). */
@@ -274,12 +289,13 @@ export class Tracker {
     }
   }
 
-  wrote(handler: Handler): void {
+  /** `lowest`: for an array, the lowest index the write may have changed. */
+  wrote(handler: Handler, lowest = 0): void {
     if (!this.dirty) {
       this.dirty = true
       this.onFirstWrite?.()
     }
-    if (handler.kind === 'coll') this.structural.add(handler.target)
+    if (handler.kind === 'coll') this.structural.set(handler.target, Math.min(this.structural.get(handler.target) ?? Infinity, lowest))
     else if (handler.kind === 'row' && handler.root) this.rows.add(this.unwrap(handler.root))
   }
 
@@ -292,19 +308,19 @@ export class Tracker {
   }
 
   /** What was written since the last take, and a fresh start. */
-  take(): { structural: Set<object>; rows: Set<object> } | null {
+  take(): Taken | null {
     if (!this.dirty) return null
     const taken = { structural: this.structural, rows: this.rows }
     this.dirty = false
-    this.structural = new Set()
+    this.structural = new Map()
     this.rows = new Set()
     return taken
   }
 
   /** Puts back what a failed commit took, so the next one writes it. */
-  giveBack(taken: { structural: Set<object>; rows: Set<object> }): void {
+  giveBack(taken: Taken): void {
     this.dirty = true
-    for (const item of taken.structural) this.structural.add(item)
+    for (const [item, lowest] of taken.structural) this.structural.set(item, Math.min(this.structural.get(item) ?? Infinity, lowest))
     for (const item of taken.rows) this.rows.add(item)
   }
 }
