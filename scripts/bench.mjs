@@ -4,10 +4,11 @@
 // measures a fixed mix of reads, order creations and balance payments from BENCH_CLIENTS clients
 // at the seed, fills BENCH_FILL orders through the API, and measures the same mix again. A light
 // read is polled every 25 ms during each mix; its worst reply is the stall a user would feel.
-import { spawn } from 'node:child_process'
+import { fork, spawn } from 'node:child_process'
 import { mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import '../server/ops/index.ts'
 import { addressTable } from '../server/areas/personalAddresses.ts'
 import { goodsTable } from '../server/areas/goods.ts'
@@ -20,6 +21,8 @@ const CLIENTS = Number(process.env.BENCH_CLIENTS || 50)
 const FILL = Number(process.env.BENCH_FILL || 20_000)
 const MIX_MS = Number(process.env.BENCH_MIX_MS || 8_000)
 const FILL_CLIENTS = 20
+/** The mix's clients run in this many processes, and the light read in one more: no client waits on another's work. */
+const CLIENT_PROCESSES = 5
 const BUYERS = 10
 const POLL_MS = 25
 const GOODS_NAME = '不锈钢电热水壶 1.7L'
@@ -98,33 +101,23 @@ async function buyAndPay(ctx, buyer, times, pay = true) {
   return paid
 }
 
-/** The mix: per round three reads, an order creation (two calls) and its payment. */
-async function mix(ctx) {
+const READS = [
+  (b) => ['MemberInfo/readprofile', {}, b.token],
+  (b) => ['MemberOrder/orderinfo', { order_num: b.lastOrder }, b.token],
+  () => ['Goods/getTagGoodsList', { tag: 'new', page: 1 }, ''],
+  (b) => ['Wallet/index', {}, b.token],
+]
+
+/** In a client process: `clients` clients run rounds of the mix until `until`; their latencies. */
+async function runClients(ctx, first, clients, ms) {
   const times = []
-  const stalls = []
-  let running = true
-  const until = performance.now() + MIX_MS
-  const reads = [
-    (b) => ['MemberInfo/readprofile', {}, b.token],
-    (b) => ['MemberOrder/orderinfo', { order_num: b.lastOrder }, b.token],
-    () => ['Goods/getTagGoodsList', { tag: 'new', page: 1 }, ''],
-    (b) => ['Wallet/index', {}, b.token],
-  ]
-  const poll = (async () => {
-    const light = ctx.buyers[0]
-    while (running) {
-      const started = performance.now()
-      await call(ctx.base, 'MemberInfo/huoquphone', {}, light.token)
-      stalls.push(performance.now() - started)
-      await sleep(POLL_MS)
-    }
-  })()
+  const until = performance.now() + ms
   const client = async (i) => {
     const buyer = ctx.buyers[i % ctx.buyers.length]
     let round = 0
     while (performance.now() < until) {
       for (let r = 0; r < 3; r++) {
-        const [path, fields, token] = reads[(round + r + i) % reads.length](buyer)
+        const [path, fields, token] = READS[(round + r + i) % READS.length](buyer)
         const started = performance.now()
         await call(ctx.base, path, fields, token)
         times.push(performance.now() - started)
@@ -133,12 +126,56 @@ async function mix(ctx) {
       round++
     }
   }
+  await Promise.all(Array.from({ length: clients }, (_, k) => client(first + k)))
+  return times
+}
+
+/** In the poller process: the light read every POLL_MS until told to stop; the latencies. */
+async function poll(ctx, stopped) {
+  const stalls = []
+  const light = ctx.buyers[0]
+  while (!stopped()) {
+    const started = performance.now()
+    await call(ctx.base, 'MemberInfo/huoquphone', {}, light.token)
+    stalls.push(performance.now() - started)
+    await sleep(POLL_MS)
+  }
+  return stalls
+}
+
+function helper() {
+  return fork(fileURLToPath(import.meta.url), ['helper'], { execArgv: ['--import', 'tsx'] })
+}
+
+function answer(child) {
+  return new Promise((resolve, reject) => {
+    child.once('message', resolve)
+    child.once('exit', (code) => reject(new Error(`a bench helper ended (${code})`)))
+  })
+}
+
+/** The mix: per round three reads, an order creation (two calls) and its payment. */
+async function mix(ctx) {
+  const poller = helper()
+  const polled = answer(poller)
+  poller.send({ job: 'poll', ctx })
+  const per = Math.ceil(CLIENTS / CLIENT_PROCESSES)
   const started = performance.now()
-  await Promise.all(Array.from({ length: CLIENTS }, (_, i) => client(i)))
+  const parts = await Promise.all(
+    Array.from({ length: CLIENT_PROCESSES }, async (_, p) => {
+      const child = helper()
+      const done = answer(child)
+      child.send({ job: 'mix', ctx, first: p * per, clients: Math.min(per, CLIENTS - p * per), ms: MIX_MS })
+      const times = await done
+      child.kill()
+      return times
+    }),
+  )
   const seconds = (performance.now() - started) / 1000
-  running = false
-  await poll
-  times.sort((a, b) => a - b)
+  poller.send({ job: 'stop' })
+  const stalls = await polled
+  poller.kill()
+  const times = parts.flat().sort((a, b) => a - b)
   return { count: times.length, perSecond: times.length / seconds, p50: quantile(times, 0.5), p99: quantile(times, 0.99), stall: Math.max(...stalls) }
 }
 
@@ -195,4 +232,11 @@ async function main() {
   }
 }
 
-await main()
+if (process.argv[2] === 'helper') {
+  let stop = false
+  process.on('message', (message) => {
+    if (message.job === 'stop') stop = true
+    else if (message.job === 'poll') void poll(message.ctx, () => stop).then((stalls) => process.send(stalls))
+    else if (message.job === 'mix') void runClients(message.ctx, message.first, message.clients, message.ms).then((times) => process.send(times))
+  })
+} else await main()
