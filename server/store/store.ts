@@ -5,8 +5,8 @@
  * `nextOrder`) are entries of their own. Array rows are keyed by a position, so their order
  * stays across restarts.
  *
- * A commit writes, in one LMDB transaction, the rows the change tracker saw written and the rows
- * a collection gained or lost; nothing else is serialised. LMDB's copy-on-write pages and its
+ * A commit writes the rows the change tracker saw written and the rows a collection gained or
+ * lost, nothing else; the commits of one turn of the event loop go in one LMDB transaction. LMDB's copy-on-write pages and its
  * synced commit mean a crash at any moment leaves the last committed state whole.
  */
 import { open, type RootDatabase } from 'lmdb'
@@ -197,8 +197,9 @@ export class Store {
 
   /**
    * Commits what the tracker saw written since the last commit: the rows are serialised now and
-   * written in one LMDB transaction off the event loop; the promise settles once that
-   * transaction is flushed to disk. Null when nothing was written.
+   * written with every other commit of this turn of the event loop in one LMDB transaction,
+   * flushed to disk, right after the turn; the promise settles then. Null when nothing was
+   * written.
    */
   commit(db: object, tracker: Tracker): Promise<void> | null {
     const taken = tracker.take()
@@ -213,7 +214,7 @@ export class Store {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)))
     }
     if (!batch.puts.size && !batch.removes.size) return null
-    return this.settle(this.db.transaction(() => this.apply(batch)))
+    return this.enqueue(() => this.apply(batch))
   }
 
   /** A write failed: the bookkeeping may be ahead of the disk, so everything is written again. */
@@ -221,27 +222,42 @@ export class Store {
 
   private rewrite(db: object): Promise<void> {
     this.failed = false
-    return this.settle(
-      this.db.transaction(() => {
-        for (const key of this.db.getKeys()) this.db.removeSync(key)
-        this.nodes = new Map()
-        this.rowLoc = new WeakMap()
-        const batch: Batch = { puts: new Map(), removes: new Map() }
-        this.walk(db as Obj, batch, new Map(), new Set())
-        this.apply(batch)
-        this.db.putSync(META_KEY, String(FORMAT))
-      }),
-    )
+    return this.enqueue(() => {
+      for (const key of this.db.getKeys()) this.db.removeSync(key)
+      this.nodes = new Map()
+      this.rowLoc = new WeakMap()
+      const batch: Batch = { puts: new Map(), removes: new Map() }
+      this.walk(db as Obj, batch, new Map(), new Set())
+      this.apply(batch)
+      this.db.putSync(META_KEY, String(FORMAT))
+    })
   }
 
-  private settle(written: Promise<unknown>): Promise<void> {
-    return written.then(
-      () => undefined,
-      (error: unknown) => {
-        this.failed = true
-        throw error instanceof Error ? error : new Error(String(error))
-      },
-    )
+  /** Writes waiting for the end of this turn, in the order they were committed. */
+  private queued: { write: () => void; done: () => void; failed: (error: Error) => void }[] = []
+
+  private enqueue(write: () => void): Promise<void> {
+    return new Promise((done, failed) => {
+      this.queued.push({ write, done, failed })
+      if (this.queued.length === 1) setImmediate(() => this.flush())
+    })
+  }
+
+  /** One synchronous, synced transaction for the commits of a turn: many replies, one flush. */
+  private flush(): void {
+    const queued = this.queued
+    this.queued = []
+    try {
+      this.db.transactionSync(() => {
+        for (const { write } of queued) write()
+      })
+    } catch (error) {
+      this.failed = true
+      const failure = error instanceof Error ? error : new Error(String(error))
+      for (const { failed } of queued) failed(failure)
+      return
+    }
+    for (const { done } of queued) done()
   }
 
   private apply(batch: Batch): void {
