@@ -109,7 +109,7 @@ const READS = [
 ]
 
 /** In a client process: `clients` clients run rounds of the mix until `until`; their latencies. */
-async function runClients(ctx, first, clients, ms) {
+async function runClients(ctx, first, clients, ms, readsOnly) {
   const times = []
   const until = performance.now() + ms
   const client = async (i) => {
@@ -122,7 +122,7 @@ async function runClients(ctx, first, clients, ms) {
         await call(ctx.base, path, fields, token)
         times.push(performance.now() - started)
       }
-      await buyAndPay(ctx, buyer, times)
+      if (!readsOnly) await buyAndPay(ctx, buyer, times)
       round++
     }
   }
@@ -155,7 +155,7 @@ function answer(child) {
 }
 
 /** The mix: per round three reads, an order creation (two calls) and its payment. */
-async function mix(ctx) {
+async function mix(ctx, readsOnly = false) {
   const poller = helper()
   const polled = answer(poller)
   poller.send({ job: 'poll', ctx })
@@ -165,7 +165,7 @@ async function mix(ctx) {
     Array.from({ length: CLIENT_PROCESSES }, async (_, p) => {
       const child = helper()
       const done = answer(child)
-      child.send({ job: 'mix', ctx, first: p * per, clients: Math.min(per, CLIENTS - p * per), ms: MIX_MS })
+      child.send({ job: 'mix', ctx, first: p * per, clients: Math.min(per, CLIENTS - p * per), ms: readsOnly ? MIX_MS / 2 : MIX_MS, readsOnly })
       const times = await done
       child.kill()
       return times
@@ -211,12 +211,17 @@ async function main() {
       await buyAndPay(ctx, buyer, null)
     }
     console.log(`mix: ${CLIENTS} clients for ${MIX_MS / 1000} s, each round 3 reads + purbuy + puraddorder + zhifu; light read polled every ${POLL_MS} ms`)
+    console.log(`(then the same reads alone for ${MIX_MS / 2000} s: what the data's size does to requests that do not scan orders)`)
     const atSeed = await mix(ctx)
     console.log(`at the seed:      p50 ${ms(atSeed.p50)}, p99 ${ms(atSeed.p99)}, ${atSeed.perSecond.toFixed(0)} calls/s, worst light read ${ms(atSeed.stall)}`)
+    const readsAtSeed = await mix(ctx, true)
+    console.log(`  reads alone:    p50 ${ms(readsAtSeed.p50)}, p99 ${ms(readsAtSeed.p99)}, ${readsAtSeed.perSecond.toFixed(0)} calls/s, worst light read ${ms(readsAtSeed.stall)}`)
     const seconds = await fill(ctx, FILL)
     console.log(`filled ${FILL} orders (half of them paid) through the API in ${seconds.toFixed(1)} s (${(FILL / seconds).toFixed(0)} orders/s)`)
     const filled = await mix(ctx)
     console.log(`after the fill:   p50 ${ms(filled.p50)}, p99 ${ms(filled.p99)}, ${filled.perSecond.toFixed(0)} calls/s, worst light read ${ms(filled.stall)}`)
+    const readsFilled = await mix(ctx, true)
+    console.log(`  reads alone:    p50 ${ms(readsFilled.p50)}, p99 ${ms(readsFilled.p99)}, ${readsFilled.perSecond.toFixed(0)} calls/s, worst light read ${ms(readsFilled.stall)}`)
     const ratio = filled.p99 / atSeed.p99
     console.log(`p99 after / at the seed: ${ratio.toFixed(2)} (target at most 2); p50 ratio ${(filled.p50 / atSeed.p50).toFixed(2)}`)
     const stall = Math.max(atSeed.stall, filled.stall)
@@ -237,6 +242,6 @@ if (process.argv[2] === 'helper') {
   process.on('message', (message) => {
     if (message.job === 'stop') stop = true
     else if (message.job === 'poll') void poll(message.ctx, () => stop).then((stalls) => process.send(stalls))
-    else if (message.job === 'mix') void runClients(message.ctx, message.first, message.clients, message.ms).then((times) => process.send(times))
+    else if (message.job === 'mix') void runClients(message.ctx, message.first, message.clients, message.ms, message.readsOnly).then((times) => process.send(times))
   })
 } else await main()
