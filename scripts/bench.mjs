@@ -72,7 +72,15 @@ async function call(base, path, fields, token = '') {
   body.set('client_id', '1')
   body.set('token', token)
   body.set('device_token', '')
-  const res = await fetch(`${base}/${full}`, { method: 'POST', body })
+  let res
+  try {
+    res = await fetch(`${base}/${full}`, { method: 'POST', body })
+  } catch (error) {
+    // A kept-alive connection the server closed for idling just as it was taken again: the
+    // request never arrived, so it goes once more on a new one.
+    if (error?.cause?.code !== 'UND_ERR_SOCKET') throw error
+    res = await fetch(`${base}/${full}`, { method: 'POST', body })
+  }
   if (res.status !== 200) throw new Error(`${path}: HTTP ${res.status}`)
   return res.json()
 }
