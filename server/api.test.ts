@@ -1,8 +1,9 @@
 // @vitest-environment node
+import { connect } from 'node:net'
 import { describe, expect, it } from 'vitest'
 import { SEED_PASSWORD, SEED_PHONES } from './seed'
 import { startServer } from './app'
-import { MAX_FORM_BYTES, MAX_PICTURE_BYTES } from './body'
+import { MAX_FORM_BYTES, MAX_PICTURE_BYTES, MAX_UPLOAD_BYTES } from './body'
 import { MAX_SESSIONS_PER_MEMBER, SESSION_IDLE_MS, SESSION_MAX_MS } from './db'
 import { post, rawRequest, signedBody, useTestServer, type SignOptions } from './testkit'
 
@@ -196,6 +197,41 @@ describe('what reaches the server', () => {
     const answer = await post(app.base, 'apicloud/Login/denglu', new URLSearchParams(huge))
     expect(answer.http).toBe(413)
     expect((await login()).json).toMatchObject({ status: 200 })
+  })
+
+  it('lets a sender of an upload over the cap read the 413 and finish sending, without resetting the connection', async () => {
+    const size = MAX_UPLOAD_BYTES + 4 * 1024 * 1024
+    const chunk = Buffer.alloc(1024 * 1024, 1)
+    const { port } = new URL(app.base)
+    // A browser's way: the whole body goes out on the connection whatever the answer, and the
+    // next request follows on the same connection.
+    const outcome = await new Promise<{ answers: string[]; error: string }>((resolve) => {
+      const socket = connect(Number(port), '127.0.0.1')
+      let received = ''
+      let sent = 0
+      let error = ''
+      const answers = (): string[] => received.split('\r\n').filter((line) => line.startsWith('HTTP/1.1'))
+      const more = (): void => {
+        while (sent < size) {
+          const part = chunk.subarray(0, Math.min(chunk.length, size - sent))
+          sent += part.length
+          if (!socket.write(part)) return void socket.once('drain', more)
+        }
+        socket.write('GET /favicon.ico HTTP/1.1\r\nHost: stand-in\r\nConnection: close\r\n\r\n')
+      }
+      socket.on('data', (data: Buffer) => {
+        const before = answers().length
+        received += data.toString('latin1')
+        if (before === 0 && answers().length === 1) more()
+      })
+      socket.on('error', (e) => (error = e.message))
+      socket.on('close', () => resolve({ answers: answers(), error }))
+      socket.write(`POST /apicloud/find/uploadspic HTTP/1.1\r\nHost: stand-in\r\nContent-Type: multipart/form-data; boundary=x\r\nContent-Length: ${size}\r\n\r\n`)
+      socket.write(chunk)
+      sent = chunk.length
+    })
+    expect(outcome.error).toBe('')
+    expect(outcome.answers).toEqual(['HTTP/1.1 413 Payload Too Large', expect.stringMatching(/^HTTP\/1\.1 (200|404)/)])
   })
 
   it('keeps no request that fails the signature check', async () => {

@@ -10,10 +10,10 @@ import { handleApi } from './api'
 import { handleConsole } from './console'
 import { handleControl } from './control'
 import { memberById } from './db'
-import { notFound, sendFile, serveApp, serveFrom, serveStatic } from './files'
+import { notFound, sendFile, serveApp, serveFrom, serveStatic, sweepUploads, UPLOAD_SWEEP_EVERY_MS, UploadGuard } from './files'
 import type { Outbox } from './ops/registry'
-import { forgetDb, loadDb, Persister } from './persist'
 import { handlePayNotice } from './payNotice'
+import { openStore } from './persist'
 import { PushHub, type PushMessage } from './push'
 import { DEFAULT_SIGNING_SALT } from './salt'
 import { SHARED_PLAYER_PATH, sendToSharedPlayer } from './sharedPlayer'
@@ -37,9 +37,9 @@ export interface ServerOptions {
    * every address the server hands out starts with it. By default http://<host>:<port>/.
    */
   publicBase?: string
-  /** Keep the db in the data folder (db.json): read at start, written after changes and at close. */
+  /** Keep the db in the data folder's store: read at start, each change committed before its reply. */
   persist?: boolean
-  /** With persist: forget the kept db and start from the seed. */
+  /** With persist: forget the kept data and start from the seed. */
   reset?: boolean
 }
 
@@ -48,13 +48,15 @@ export interface RunningServer {
   wsPort: number
   /** The address the server hands out, ending with "/". */
   publicBase: string
+  /** The data folder: the store (when data is kept) and the uploaded pictures. */
+  dataDir: string
   state: ServerState
   sendToMember(memberId: number, frame: object): number
   pushTo(cid: string, message: PushMessage): boolean
   pushToMember(memberId: number, message: PushMessage): boolean
-  /** Resolves once every change so far is on disk (at once when nothing is kept). */
+  /** Resolves once every change so far is committed (at once when nothing is kept). */
   saved(): Promise<void>
-  /** Writes what is not on disk yet at once, for a process about to end without waiting. */
+  /** Commits what is not committed yet at once, for a process about to end without waiting. */
   flushNow(): void
   close(): Promise<void>
 }
@@ -70,6 +72,64 @@ function withSlash(address: string): string {
   return address.endsWith('/') ? address : `${address}/`
 }
 
+/**
+ * Makes every reply wait for the commit of what changed before it: the first byte of a reply
+ * (its head, a write or its end) goes out only once every change made so far is on disk. When
+ * the commit fails the reply becomes a 500, so no change is reported that is not kept.
+ */
+function commitBeforeReply(res: ServerResponse, state: ServerState): void {
+  const { writeHead, write, end } = res
+  let held: (() => void)[] | null = null
+  const restore = (): void => {
+    res.writeHead = writeHead
+    res.write = write
+    res.end = end
+  }
+  const refuse = (error: unknown): void => {
+    console.error('server/app.ts: the changes could not be saved:', error instanceof Error ? error.message : String(error))
+    if (res.headersSent) return void res.destroy()
+    for (const name of res.getHeaderNames()) res.removeHeader(name)
+    writeHead.call(res, 500, { 'content-type': 'text/plain; charset=utf-8' })
+    end.call(res, 'The change could not be saved', 'utf8')
+  }
+  /** True when the call waits for a commit; false when it may go now. */
+  const hold = (call: () => void): boolean => {
+    if (held) {
+      held.push(call)
+      return true
+    }
+    const pending = state.commit()
+    if (!pending) return false
+    const calls = [call]
+    held = calls
+    pending.then(
+      () => {
+        held = null
+        restore()
+        for (const run of calls) run()
+      },
+      (error: unknown) => {
+        held = null
+        restore()
+        refuse(error)
+      },
+    )
+    return true
+  }
+  res.writeHead = function (this: ServerResponse, ...args: unknown[]) {
+    const run = () => (writeHead as (...a: unknown[]) => ServerResponse).apply(res, args)
+    return hold(run) ? this : run()
+  } as typeof res.writeHead
+  res.write = function (this: ServerResponse, ...args: unknown[]) {
+    const run = () => (write as (...a: unknown[]) => boolean).apply(res, args)
+    return hold(() => void run()) ? true : run()
+  } as typeof res.write
+  res.end = function (this: ServerResponse, ...args: unknown[]) {
+    const run = () => (end as (...a: unknown[]) => ServerResponse).apply(res, args)
+    return hold(() => void run()) ? this : run()
+  } as typeof res.end
+}
+
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1'
   const distDir = resolve(options.distDir ?? 'dist')
@@ -78,16 +138,21 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const kefuDir = resolve(HERE, 'kefu')
   const salt = options.salt || DEFAULT_SIGNING_SALT
   const state = new ServerState({ recording: options.testControl === true })
-  let persister: Persister | null = null
   if (options.persist) {
-    if (options.reset) forgetDb(dataDir)
-    const loaded = loadDb(dataDir)
-    if (loaded.db) state.db = loaded.db
-    persister = new Persister(dataDir, () => state.db)
-    const kept = persister
-    state.onChange = () => kept.changed()
+    const opened = openStore(dataDir, options.reset)
+    state.store = opened.store
+    state.db = opened.db
   }
   const push = new PushHub()
+  const uploadsDir = resolve(dataDir, 'uploads')
+  const uploads = new UploadGuard(uploadsDir)
+  // Pictures sent ahead of a form that never came are removed after a while.
+  const sweeping = setInterval(() => {
+    sweepUploads(uploadsDir, () => state.plainDb, uploads).catch((error: unknown) => {
+      console.error('server/app.ts: the upload sweep failed:', error instanceof Error ? error.message : String(error))
+    })
+  }, UPLOAD_SWEEP_EVERY_MS)
+  sweeping.unref()
   // Known once the port is: the socket server and the operations read it when they run.
   let publicBase = options.publicBase ? withSlash(options.publicBase) : ''
   const sockets = new SocketServer(state, host, options.wsPort ?? 8275, () => publicBase)
@@ -95,11 +160,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const pushToMember = (memberId: number, message: PushMessage): boolean => {
     const cid = memberById(state.db, memberId)?.deviceToken
-    return cid ? push.pushTo(cid, message) : false
+    if (!cid) return false
+    // A push reports a change: it goes out once the change is committed.
+    const reached = push.clients().includes(cid)
+    state.whenCommitted(() => push.pushTo(cid, message))
+    return reached
   }
   const outbox: Outbox = { sendToMember: (id, frame) => sockets.sendToMember(id, frame), pushToMember }
 
   const http = createServer((req, res) => {
+    commitBeforeReply(res, state)
     const url = new URL(req.url ?? '/', 'http://stand-in')
     const path = url.pathname
     const crossOrigin = path.startsWith('/apicloud/') || path.startsWith('/__push/')
@@ -109,17 +179,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
     const route = async (): Promise<void> => {
       if (path.startsWith('/apicloud/')) {
-        await handleApi(req, res, url, { state, salt, dataDir, outbox, hanging, cors: CORS, publicBase })
+        await handleApi(req, res, url, { state, salt, dataDir, outbox, hanging, cors: CORS, publicBase, uploads })
         // An operation may have ended sessions (a new password, a removed agent): their sockets end too.
         sockets.sweep()
-        state.touched()
         return
       }
       if (path === '/__push/stream') return push.open(req, res, url.searchParams.get('cid') ?? '', CORS)
       if (path === '/__pay/notify') return handlePayNotice(req, res, state, outbox)
       if (path === '/console' || path.startsWith('/console/')) return handleConsole(req, res, url, { state, outbox })
       if (path.startsWith('/__test/')) {
-        if (options.testControl) return handleControl(req, res, url, { state, push, sockets, hanging })
+        if (options.testControl) return handleControl(req, res, url, { state, push, sockets, hanging, uploads })
         return notFound(res)
       }
       if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -159,19 +228,24 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     httpPort,
     wsPort,
     publicBase,
+    dataDir,
     state,
     sendToMember: (id, frame) => sockets.sendToMember(id, frame),
     pushTo: (cid, message) => push.pushTo(cid, message),
     pushToMember,
-    saved: async () => persister?.saved(),
-    flushNow: () => persister?.flushNow(),
+    saved: () => state.settled(),
+    flushNow: () => void state.touched(),
     async close() {
+      clearInterval(sweeping)
       for (const held of hanging) held.destroy()
       push.close()
       await sockets.stop()
       http.closeAllConnections()
       await new Promise<void>((done) => http.close(() => done()))
-      await persister?.close()
+      await state.settled()
+      const store = state.store
+      state.store = null
+      await store?.close()
     },
   }
 }

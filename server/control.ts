@@ -4,6 +4,7 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { readBody } from './body'
+import type { UploadGuard } from './files'
 import type { PushHub } from './push'
 import { reset } from './seed'
 import type { SocketServer } from './socket'
@@ -14,6 +15,7 @@ export interface ControlDeps {
   push: PushHub
   sockets: SocketServer
   hanging: Set<ServerResponse>
+  uploads?: UploadGuard
 }
 
 type Json = Record<string, unknown>
@@ -59,6 +61,7 @@ export async function handleControl(req: IncomingMessage, res: ServerResponse, u
         deps.push.clear()
         for (const held of deps.hanging) held.destroy()
         deps.hanging.clear()
+        deps.uploads?.forgetClients()
         return send(res, { ok: true })
       }
       case 'POST /__test/script': {

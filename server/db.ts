@@ -50,6 +50,8 @@ export interface Member extends MemberProfile {
   deviceToken: string
   /** The balance in cents; changed only through server/wallet.ts. */
   walletCents: number
+  /** Recent wrong payment passwords (server/areas/account.ts); absent while there are none. */
+  payStrikes?: { count: number; first: number; lockedUntil: number }
 }
 
 export interface Shop {

@@ -1,12 +1,12 @@
 // @vitest-environment node
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { mkdir, mkdtemp, readdir, rm, utimes, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer, type RunningServer } from './app'
-import { chooseEncoding, isHashedAsset } from './files'
-import { rawRequest } from './testkit'
+import { chooseEncoding, isHashedAsset, sweepUploads, UNUSED_UPLOAD_KEEP_MS, UPLOAD_STORE_FULL, UPLOAD_TOO_OFTEN, UploadGuard, UPLOADS_PER_CLIENT } from './files'
+import { post, rawRequest, testServer } from './testkit'
 
 // A built app in miniature: index.html, a hashed script and style, a hashed picture.
 const SCRIPT = `export const rows = [${Array.from({ length: 400 }, (_, i) => `"row ${i}"`).join(',')}]\n`
@@ -117,5 +117,56 @@ describe('encoding and cache rules', () => {
     ['/favicon.ico', false],
   ])('%s hashed: %s', (path, hashed) => {
     expect(isHashedAsset(path)).toBe(hashed)
+  })
+})
+
+describe('stored uploads', () => {
+  const picture = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
+  const upload = (at: string) => {
+    const body = new FormData()
+    body.append('file', new Blob([new Uint8Array(picture)], { type: 'image/png' }), 'pic.png')
+    return post(at, 'apicloud/find/uploadspic', body)
+  }
+
+  it('caps the unsigned upload of one client', async () => {
+    const { server: own, base: at } = await testServer()
+    try {
+      for (let i = 0; i < UPLOADS_PER_CLIENT; i++) expect((await upload(at)).json).toMatchObject({ code: 200 })
+      expect((await upload(at)).json).toEqual({ code: 0, mess: UPLOAD_TOO_OFTEN })
+    } finally {
+      await own.close()
+    }
+  })
+
+  it('caps the bytes all uploads keep, counting what the folder held at start', async () => {
+    const dir = join(dist, 'capped')
+    await mkdir(dir, { recursive: true })
+    await writeFile(join(dir, '1700000000000-0123456789ab.png'), Buffer.alloc(4000))
+    const guard = new UploadGuard(dir, 10_000)
+    expect(await guard.refusal('a', 5000)).toBeNull()
+    guard.addStored(5000)
+    expect(await guard.refusal('b', 2000)).toBe(UPLOAD_STORE_FULL)
+    guard.addStored(-5000)
+    expect(await guard.refusal('b', 2000)).toBeNull()
+  })
+
+  it('removes old uploads that nothing refers to, and keeps the rest', async () => {
+    const dir = join(dist, 'swept')
+    await mkdir(join(dir, 'qrcode'), { recursive: true })
+    const now = Date.now()
+    const old = new Date(now - UNUSED_UPLOAD_KEEP_MS - 60_000)
+    const files: [string, Date][] = [
+      ['1700000000001-0123456789ab.png', old],
+      ['1700000000002-0123456789ab.jpg', old],
+      ['1700000000003-0123456789ab.png', new Date(now - 60_000)],
+      ['notes.txt', old],
+    ]
+    for (const [name, at] of files) {
+      await writeFile(join(dir, name), picture)
+      await utimes(join(dir, name), at, at)
+    }
+    const data = { members: [{ headimgurl: `http://127.0.0.1:8270/uploads/${files[1][0]}` }], tables: {} }
+    expect(await sweepUploads(dir, () => data, null, now)).toEqual([files[0][0]])
+    expect((await readdir(dir)).sort()).toEqual([files[1][0], files[2][0], 'notes.txt', 'qrcode'])
   })
 })

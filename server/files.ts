@@ -1,6 +1,6 @@
 /** Files the HTTP port serves: the built app, the static pictures, stored uploads. */
 import { createReadStream } from 'node:fs'
-import { readFile, stat } from 'node:fs/promises'
+import { readdir, readFile, stat, unlink } from 'node:fs/promises'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { basename, extname, join, resolve, sep } from 'node:path'
 import { promisify } from 'node:util'
@@ -181,4 +181,152 @@ export async function serveStatic(res: ServerResponse, staticDir: string, urlPat
   if (ext === 'svg') return sendFile(res, join(staticDir, 'placeholder.svg'))
   if (ext in PICTURE_TYPES) return sendFile(res, join(staticDir, 'placeholder.png'))
   notFound(res)
+}
+
+// ---------------------------------------------------------------- stored uploads
+
+/** The unsigned upload from one client: this many pictures and bytes in UPLOAD_WINDOW_MS. */
+export const UPLOADS_PER_CLIENT = 60
+export const UPLOAD_BYTES_PER_CLIENT = 100 * 1024 * 1024
+export const UPLOAD_WINDOW_MS = 10 * 60 * 1000
+/** All uploads kept in the data folder together. */
+export const MAX_STORED_UPLOAD_BYTES = 2 * 1024 * 1024 * 1024
+/** A stored upload no record refers to is removed once it is this old. */
+export const UNUSED_UPLOAD_KEEP_MS = 24 * 3600 * 1000
+export const UPLOAD_SWEEP_EVERY_MS = 3600 * 1000
+
+export const UPLOAD_TOO_OFTEN = '上传过于频繁，请稍后再试'
+export const UPLOAD_STORE_FULL = '图片存储空间已满，请稍后再试'
+
+/** The names the upload operations give: <time>-<12 hex>.<kind>. */
+const UPLOAD_NAME = /\d{10,16}-[0-9a-f]{12}\.(?:png|jpg|gif|webp)/g
+const UPLOAD_FILE = new RegExp(`^${UPLOAD_NAME.source}$`)
+
+interface ClientUse {
+  at: number[]
+  bytes: number[]
+}
+
+/**
+ * Caps the unsigned upload: per client (its address) in a window, and in total bytes kept in
+ * the data folder's uploads.
+ */
+export class UploadGuard {
+  private readonly clients = new Map<string, ClientUse>()
+  private stored: number | null = null
+
+  constructor(
+    private readonly uploadsDir: string,
+    private readonly maxStored = MAX_STORED_UPLOAD_BYTES,
+  ) {}
+
+  /** The bytes in the uploads folder, counted once and kept up to date after. */
+  async storedBytes(): Promise<number> {
+    if (this.stored === null) {
+      let total = 0
+      for (const file of await uploadFiles(this.uploadsDir)) total += file.size
+      this.stored ??= total
+    }
+    return this.stored
+  }
+
+  /** The refusal for `bytes` more from the client now; null when they may be stored. */
+  async refusal(client: string, bytes: number, now = Date.now()): Promise<string | null> {
+    const use = this.use(client, now)
+    const recent = use.bytes.reduce((sum, b) => sum + b, 0)
+    if (use.at.length >= UPLOADS_PER_CLIENT || recent + bytes > UPLOAD_BYTES_PER_CLIENT) return UPLOAD_TOO_OFTEN
+    if ((await this.storedBytes()) + bytes > this.maxStored) return UPLOAD_STORE_FULL
+    return null
+  }
+
+  /** Counts an upload of the client (tried or stored: a refused picture costs the sender too). */
+  count(client: string, bytes: number, now = Date.now()): void {
+    const use = this.use(client, now)
+    use.at.push(now)
+    use.bytes.push(bytes)
+  }
+
+  /** Forgets every client's recent uploads (a test reset). */
+  forgetClients(): void {
+    this.clients.clear()
+  }
+
+  /** The folder gained or lost bytes. */
+  addStored(delta: number): void {
+    if (this.stored !== null) this.stored = Math.max(0, this.stored + delta)
+  }
+
+  private use(client: string, now: number): ClientUse {
+    let use = this.clients.get(client)
+    if (!use) {
+      if (this.clients.size > 10_000) for (const [key, old] of this.clients) if (!old.at.some((t) => now - t < UPLOAD_WINDOW_MS)) this.clients.delete(key)
+      this.clients.set(client, (use = { at: [], bytes: [] }))
+    }
+    while (use.at.length && now - use.at[0] >= UPLOAD_WINDOW_MS) {
+      use.at.shift()
+      use.bytes.shift()
+    }
+    return use
+  }
+}
+
+async function uploadFiles(uploadsDir: string): Promise<{ path: string; name: string; size: number; mtimeMs: number }[]> {
+  const found: { path: string; name: string; size: number; mtimeMs: number }[] = []
+  let names: string[]
+  try {
+    names = await readdir(uploadsDir)
+  } catch {
+    return found
+  }
+  for (const name of names) {
+    try {
+      const info = await stat(join(uploadsDir, name))
+      if (info.isFile()) found.push({ path: join(uploadsDir, name), name, size: info.size, mtimeMs: info.mtimeMs })
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return found
+}
+
+/** Every upload name some value in the data refers to, looked through a few hundred rows at a time. */
+async function referencedUploads(data: unknown): Promise<Set<string>> {
+  const names = new Set<string>()
+  const stack: unknown[] = [data]
+  let looked = 0
+  while (stack.length) {
+    const value = stack.pop()
+    if (typeof value === 'string') {
+      for (const match of value.matchAll(UPLOAD_NAME)) names.add(match[0])
+    } else if (Array.isArray(value)) {
+      for (const item of value) stack.push(item)
+    } else if (typeof value === 'object' && value !== null) {
+      for (const item of Object.values(value)) stack.push(item)
+    }
+    // Other requests go on meanwhile: the look never holds the server long.
+    if (++looked % 20_000 === 0) await new Promise((resolve) => setImmediate(resolve))
+  }
+  return names
+}
+
+/**
+ * Removes the stored uploads (in the uploads folder itself) that are older than `keepMs` and
+ * that nothing in the data refers to; their names.
+ */
+export async function sweepUploads(uploadsDir: string, data: () => unknown, guard: UploadGuard | null, now = Date.now(), keepMs = UNUSED_UPLOAD_KEEP_MS): Promise<string[]> {
+  const old = (await uploadFiles(uploadsDir)).filter((file) => UPLOAD_FILE.test(file.name) && now - file.mtimeMs >= keepMs)
+  if (!old.length) return []
+  const used = await referencedUploads(data())
+  const removed: string[] = []
+  for (const file of old) {
+    if (used.has(file.name)) continue
+    try {
+      await unlink(file.path)
+      guard?.addStored(-file.size)
+      removed.push(file.name)
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return removed
 }

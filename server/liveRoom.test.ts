@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { LINES_PER_SECOND, TOO_FAST_LINE } from './liveRoom'
 import { WebSocket } from 'ws'
 import { SEED_PHONES } from './seed'
 import { useTestServer } from './testkit'
@@ -57,6 +58,36 @@ async function inRoom(phone: string, room = '8801'): Promise<Client & { token: s
 const settle = () => new Promise((resolve) => setTimeout(resolve, 150))
 
 describe('live room frames', () => {
+  it('relays at most a few lines a second from one connection and tells the sender once', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const viewer = await inRoom(SEED_PHONES.member)
+      const agent = await inRoom(SEED_PHONES.agent)
+      for (let i = 0; i < 50; i++) viewer.send({ type: 'alivesay', msg: `line ${i}`, client_id: viewer.clientId })
+      expect(await viewer.next('alivesay')).toMatchObject({ data: { msg: 'line 0' } })
+      const told = async () => {
+        for (;;) {
+          const frame = await viewer.next('alivesay')
+          if ((frame.data as { msg: string }).msg === TOO_FAST_LINE) return
+        }
+      }
+      await told()
+      vi.setSystemTime(Date.now() + 1000)
+      viewer.send({ type: 'alivesay', msg: 'after a second', client_id: viewer.clientId })
+      const heard: string[] = []
+      for (;;) {
+        const msg = ((await agent.next('alivesay')).data as { msg: string }).msg
+        heard.push(msg)
+        if (msg === 'after a second') break
+      }
+      expect(heard).toEqual([...Array.from({ length: LINES_PER_SECOND }, (_, i) => `line ${i}`), 'after a second'])
+      expect(viewer.inbox.filter((f) => (f.data as { msg?: string } | undefined)?.msg === TOO_FAST_LINE)).toHaveLength(1)
+      for (const c of [viewer, agent]) c.ws.close()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('relays a line to the connections of that room only, named by the bound member whatever the frame says', async () => {
     const viewer = await inRoom(SEED_PHONES.member)
     const agent = await inRoom(SEED_PHONES.agent)

@@ -14,11 +14,31 @@ import { onConnectionClosed, onFrame, type Connection, type FrameContext } from 
 export const MAX_LINE_CHARS = 200
 /** A show ends when its anchor has been away from the room this long (the setting `liveAnchorAwayMs`). */
 export const ANCHOR_AWAY_MS = 60_000
+/** Chat lines one connection may send in a second; past it lines are dropped. */
+export const LINES_PER_SECOND = 5
+export const TOO_FAST_LINE = '发言太快了，请稍后再试'
 export const BLOCKED_LINE = '你已被拉黑，无法发消息'
 export const MUTED_LINE = '你已被禁言，无法发消息'
 
 const members = new Map<string, Set<Connection>>()
 const awayTimers = new Map<number, ReturnType<typeof setTimeout>>()
+/** The times of each connection's recent chat lines, and whether it was told it is too fast. */
+const recentLines = new WeakMap<Connection, { at: number[]; told: boolean }>()
+
+/** True when the connection may send a line now; the line counts when it may. */
+function lineAllowed(connection: Connection, now = Date.now()): { allowed: boolean; tell: boolean } {
+  let recent = recentLines.get(connection)
+  if (!recent) recentLines.set(connection, (recent = { at: [], told: false }))
+  while (recent.at.length && now - recent.at[0] >= 1000) recent.at.shift()
+  if (recent.at.length < LINES_PER_SECOND) {
+    recent.at.push(now)
+    recent.told = false
+    return { allowed: true, tell: false }
+  }
+  const tell = !recent.told
+  recent.told = true
+  return { allowed: false, tell }
+}
 
 /** Viewers in the room now: distinct members with a connection in it. */
 export function onlineCount(room: string): number {
@@ -101,6 +121,11 @@ onFrame('alivesay', (ctx) => {
   const { member, room } = sender
   const msg = typeof ctx.frame.msg === 'string' ? ctx.frame.msg.trim() : ''
   if (!msg || msg.length > MAX_LINE_CHARS) return
+  const pace = lineAllowed(ctx.connection)
+  if (!pace.allowed) {
+    if (pace.tell) ctx.reply(systemLine(TOO_FAST_LINE))
+    return
+  }
   if (isBlocked(ctx.db, room.shop_id, member.id)) {
     leave(ctx.connection)
     ctx.reply(systemLine(BLOCKED_LINE))

@@ -30,7 +30,7 @@ async function main(env: NodeJS.ProcessEnv, args: string[]): Promise<void> {
     reset: args.includes('--reset') || env.ZORVI_RESET === '1',
   })
   console.log(`Zorvi stand-in server: http://127.0.0.1:${server.httpPort}/ (socket ws://127.0.0.1:${server.wsPort})`)
-  if (!testControl) console.log('Data is kept in the data folder (db.json); npm start -- --reset starts again from the seed.')
+  if (!testControl) console.log(`Data is kept in ${server.dataDir}; npm start -- --reset starts again from the seed.`)
 
   let stopping = false
   const stop = async (): Promise<void> => {
@@ -41,7 +41,7 @@ async function main(env: NodeJS.ProcessEnv, args: string[]): Promise<void> {
   }
   process.on('SIGINT', () => void stop())
   process.on('SIGTERM', () => void stop())
-  // A fault that ends the process still leaves the last changes on disk.
+  // A fault that ends the process still commits what changed last.
   process.on('exit', () => server.flushNow())
 }
 

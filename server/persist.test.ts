@@ -1,13 +1,12 @@
 // @vitest-environment node
-import { existsSync } from 'node:fs'
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises'
+import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startServer, type RunningServer } from './app'
 import { memberById } from './db'
-import { DB_FILE } from './persist'
-import { SEED_PASSWORD, SEED_PHONES, SEED_SMS_CODE } from './seed'
+import { DB_FILE, MIGRATED_FILE, STORE_DIR } from './persist'
+import { SEED_PASSWORD, SEED_PHONES, SEED_SMS_CODE, seedDb } from './seed'
 import { post, signedBody, testServer } from './testkit'
 import { credit } from './wallet'
 
@@ -57,20 +56,20 @@ describe('the stand-in\'s data on disk', () => {
     expect(await second.call('Login/denglu', { phone: NEW_PHONE, password: 'abcd12', devicetoken: '' })).toMatchObject({ status: 200 })
   })
 
-  it('writes shortly after a change, in one file that replaces the old whole', async () => {
-    const { server, call } = await start()
-    expect(existsSync(join(dataDir, DB_FILE))).toBe(false)
-    await registerNewMember(call)
-    await server.saved()
-    const saved = JSON.parse(await readFile(join(dataDir, DB_FILE), 'utf8')) as { format: number; db: { members: { phone: string; passwordHash: string }[]; tables: object } }
-    expect(saved.format).toBe(1)
-    expect(saved.db.members.find((m) => m.phone === NEW_PHONE)?.passwordHash).toMatch(/^scrypt\$/)
-    expect(Object.keys(saved.db.tables)).toEqual(expect.arrayContaining(['smsCodes', 'providers']))
-    expect(await readdir(dataDir)).toEqual([DB_FILE])
-    // Left alone, the server writes it on its own within a second.
-    await call('Register/sendcode', { phone: '13700000067' })
-    await new Promise((resolve) => setTimeout(resolve, 1000))
-    expect(await readFile(join(dataDir, DB_FILE), 'utf8')).toContain('13700000067')
+  it('carries the data of an earlier version\'s file over into the store once, and sets the file aside', async () => {
+    const old = seedDb()
+    memberById(old, 1)!.walletCents = 12_345
+    await writeFile(join(dataDir, DB_FILE), JSON.stringify({ format: 1, savedAt: '2026-12-01T00:00:00.000Z', db: old }))
+    await writeFile(join(dataDir, `${DB_FILE}.tmp-4242-1`), '{"format":1,"db":{"mem')
+    const first = await start()
+    const token = (await first.call('Login/denglu', { phone: SEED_PHONES.member, password: SEED_PASSWORD, devicetoken: '' })).data.token as string
+    expect(await first.call('MemberInfo/readprofile', {}, token)).toMatchObject({ data: { wallet_price: '123.45' } })
+    expect((await readdir(dataDir)).sort()).toEqual([MIGRATED_FILE, STORE_DIR])
+    credit(first.server.state.db, memberById(first.server.state.db, 1)!, 55, 'recharge', '充值')
+    first.server.state.touched()
+
+    const second = await start()
+    expect(await second.call('MemberInfo/readprofile', {}, token)).toMatchObject({ data: { wallet_price: '124.00' } })
   })
 
   it('starts from the seed again when asked to reset, and when the folder is gone', async () => {
@@ -100,10 +99,9 @@ describe('the stand-in\'s data on disk', () => {
       const path = 'apicloud/Register/sendcode'
       await post(base, path, signedBody(path, { phone: NEW_PHONE }))
       await server.saved()
-      await new Promise((resolve) => setTimeout(resolve, 700))
     } finally {
       await server.close()
     }
-    expect(existsSync(join(dataDir, DB_FILE))).toBe(false)
+    expect(await readdir(dataDir)).toEqual([])
   })
 })

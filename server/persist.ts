@@ -1,167 +1,105 @@
 /**
- * The stand-in's data on disk: the whole db (members, sessions, settings and every area's
- * tables) as one JSON file in the data folder, read at start and written again shortly after
- * each change and at exit. A write goes to a temporary file first and then takes the file's
- * place, so a crash mid-write leaves the previous file whole.
+ * The stand-in's data in the data folder: an LMDB store (server/store/store.ts) in its `store`
+ * folder, committed at the end of each request or frame that changed something. A `db.json` of
+ * the format earlier versions wrote is read once, carried over into the store and renamed aside.
  */
-import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, rmSync, writeSync } from 'node:fs'
-import { mkdir, open, rename } from 'node:fs/promises'
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Db } from './db'
+import { seedTables, type Db } from './db'
 import { seedDb } from './seed'
+import { Store } from './store/store'
 
+/** The file earlier versions kept the whole db in. */
 export const DB_FILE = 'db.json'
+/** Where that file goes once its data is in the store. */
+export const MIGRATED_FILE = `${DB_FILE}.migrated`
+/** The LMDB store's folder inside the data folder. */
+export const STORE_DIR = 'store'
 const FORMAT = 1
-/** Changes within this time go out in one write. */
-export const SAVE_DELAY_MS = 500
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-/** A db read back, with what a newer seed has and the file lacks taken from the seed. */
-function revive(value: unknown): Db | undefined {
-  if (!isRecord(value) || value.format !== FORMAT || !isRecord(value.db)) return undefined
-  const saved = value.db
+/** A db read back, with what a newer seed has and the saved data lacks taken from the seed. */
+function complete(saved: Record<string, unknown>): Db | undefined {
   if (!Array.isArray(saved.members) || !isRecord(saved.tables) || !isRecord(saved.sessions) || !isRecord(saved.settings)) return undefined
   const fresh = seedDb() as unknown as Record<string, unknown>
-  const db = { ...saved } as Record<string, unknown>
-  for (const key of Object.keys(fresh)) if (!(key in db)) db[key] = fresh[key]
+  for (const key of Object.keys(fresh)) if (!(key in saved)) saved[key] = fresh[key]
   // Sessions of another shape than this server keeps are dropped: their members sign in again.
   const sessions = saved.sessions as Record<string, unknown>
   for (const [token, session] of Object.entries(sessions)) {
     if (!isRecord(session) || typeof session.memberId !== 'number' || typeof session.usedAt !== 'number' || typeof session.startedAt !== 'number') delete sessions[token]
   }
-  return db as unknown as Db
+  return saved as unknown as Db
 }
 
-export type Loaded = { db: Db; from: 'file' } | { db: undefined; from: 'none' | 'broken' }
-
-/**
- * The db kept in the folder; none when there is no file. A file that cannot be read back is
- * moved aside (never overwritten) and the server starts from the seed.
- */
-export function loadDb(dataDir: string): Loaded {
+/** The db of an earlier version's file; none when there is none, or it cannot be read (then it is set aside). */
+function readOldFile(dataDir: string): Db | undefined {
   const file = join(dataDir, DB_FILE)
-  if (!existsSync(file)) return { db: undefined, from: 'none' }
+  if (!existsSync(file)) return undefined
   let db: Db | undefined
   try {
-    db = revive(JSON.parse(readFileSync(file, 'utf8')))
+    const value: unknown = JSON.parse(readFileSync(file, 'utf8'))
+    if (isRecord(value) && value.format === FORMAT && isRecord(value.db)) db = complete(value.db)
   } catch {
     db = undefined
   }
-  if (db) return { db, from: 'file' }
-  const aside = join(dataDir, `${DB_FILE}.unreadable-${Date.now()}`)
-  renameSync(file, aside)
+  if (db) return db
+  renameSync(file, join(dataDir, `${DB_FILE}.unreadable-${Date.now()}`))
   console.error(`The stand-in's saved data could not be read; it was kept as ${DB_FILE}.unreadable-… and the server starts from the seed.`)
-  return { db: undefined, from: 'broken' }
+  return undefined
 }
 
-/** Removes the saved data, so the next start begins from the seed. */
-export function forgetDb(dataDir: string): void {
-  rmSync(join(dataDir, DB_FILE), { force: true })
+/** Half-written copies an earlier version could leave behind when it was killed mid-write. */
+function removeOldTemporaries(dataDir: string): void {
+  for (const name of readdirSync(dataDir)) if (name.startsWith(`${DB_FILE}.tmp-`)) rmSync(join(dataDir, name), { force: true })
 }
 
-/** The file's text around the db's own JSON. */
-function fileText(dbJson: string): string {
-  return `{"format":${FORMAT},"savedAt":${JSON.stringify(new Date().toISOString())},"db":${dbJson}}`
+export interface Opened {
+  store: Store
+  db: Db
+  /** Where the data came from: the store, an earlier version's file, or the seed. */
+  from: 'store' | 'file' | 'seed'
 }
 
-let temps = 0
-
-/** Writes the db of `current()` a little after each `changed()`, and when closed. */
-export class Persister {
-  private timer: NodeJS.Timeout | null = null
-  private writing: Promise<void> = Promise.resolve()
-  /** The db's JSON as the file holds it now, to skip writes that change nothing. */
-  private lastWritten = ''
-  private closed = false
-
-  constructor(
-    private readonly dataDir: string,
-    private readonly current: () => Db,
-  ) {}
-
-  private get file(): string {
-    return join(this.dataDir, DB_FILE)
+/**
+ * Opens the data folder's store and the db it keeps; on the first start (or with `reset`) the
+ * store begins from the seed, or from an earlier version's file when there is one.
+ */
+export function openStore(dataDir: string, reset = false): Opened {
+  mkdirSync(dataDir, { recursive: true })
+  removeOldTemporaries(dataDir)
+  const storeDir = join(dataDir, STORE_DIR)
+  let store = new Store(storeDir)
+  if (reset) {
+    store.clear()
+    rmSync(join(dataDir, DB_FILE), { force: true })
   }
-
-  private temp(): string {
-    temps += 1
-    return `${this.file}.tmp-${process.pid}-${temps}`
-  }
-
-  /** Something may have changed: a write follows within SAVE_DELAY_MS. */
-  changed(): void {
-    if (this.closed || this.timer) return
-    this.timer = setTimeout(() => {
-      this.timer = null
-      this.queueWrite()
-    }, SAVE_DELAY_MS)
-  }
-
-  private queueWrite(): Promise<void> {
-    this.writing = this.writing
-      .then(() => this.write())
-      .catch((error: unknown) => {
-        console.error('server/persist.ts: the data could not be saved:', error instanceof Error ? error.message : String(error))
-      })
-    return this.writing
-  }
-
-  /** Resolves once every change so far is on disk. */
-  async saved(): Promise<void> {
-    if (this.timer) {
-      clearTimeout(this.timer)
-      this.timer = null
+  if (store.initialised) {
+    const kept = store.load()
+    const db = kept && complete(kept)
+    if (db) {
+      seedTables(db)
+      // What the seed added and the sessions dropped go to the store too.
+      store.sync(db)
+      // The file was carried over before; a start that was cut short may not have moved it yet.
+      if (existsSync(join(dataDir, DB_FILE))) renameSync(join(dataDir, DB_FILE), join(dataDir, MIGRATED_FILE))
+      return { store, db, from: 'store' }
     }
-    await this.queueWrite()
   }
-
-  /** The last write; changes after it are not written. */
-  async close(): Promise<void> {
-    if (this.closed) return
-    await this.saved()
-    this.closed = true
+  if (!store.empty) {
+    // Data of another format: kept aside, never overwritten.
+    void store.close()
+    const aside = `${storeDir}.unreadable-${Date.now()}`
+    renameSync(storeDir, aside)
+    console.error(`The stand-in's store could not be read; it was kept as ${STORE_DIR}.unreadable-… and the server starts again.`)
+    store = new Store(storeDir)
   }
-
-  private async write(): Promise<void> {
-    const body = JSON.stringify(this.current())
-    if (body === this.lastWritten) return
-    await mkdir(this.dataDir, { recursive: true })
-    const temp = this.temp()
-    const handle = await open(temp, 'w')
-    try {
-      await handle.writeFile(fileText(body))
-      await handle.sync()
-    } finally {
-      await handle.close()
-    }
-    await rename(temp, this.file)
-    this.lastWritten = body
-  }
-
-  /**
-   * Writes at once, for a process that ends without waiting (an uncaught fault); nothing is
-   * written after it.
-   */
-  flushNow(): void {
-    if (this.closed) return
-    this.closed = true
-    if (this.timer) clearTimeout(this.timer)
-    this.timer = null
-    const body = JSON.stringify(this.current())
-    if (body === this.lastWritten) return
-    mkdirSync(this.dataDir, { recursive: true })
-    const temp = this.temp()
-    const fd = openSync(temp, 'w')
-    try {
-      writeSync(fd, fileText(body))
-      fsyncSync(fd)
-    } finally {
-      closeSync(fd)
-    }
-    renameSync(temp, this.file)
-    this.lastWritten = body
-  }
+  const old = readOldFile(dataDir)
+  const db = old ?? seedDb()
+  seedTables(db)
+  store.replaceAll(db)
+  if (old) renameSync(join(dataDir, DB_FILE), join(dataDir, MIGRATED_FILE))
+  return { store, db, from: old ? 'file' : 'seed' }
 }

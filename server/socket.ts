@@ -146,10 +146,20 @@ export class SocketServer {
     let sent = 0
     for (const c of this.connections) {
       if (c.memberId !== memberId || c.ws.readyState !== WebSocket.OPEN || !this.stillBound(c)) continue
-      c.ws.send(JSON.stringify(typeof frame === 'function' ? frame(c.token) : frame))
+      this.send(c.ws, JSON.stringify(typeof frame === 'function' ? frame(c.token) : frame))
       sent++
     }
     return sent
+  }
+
+  /**
+   * Sends a frame once the changes made before it are committed: a frame that reports a change
+   * never goes out ahead of it.
+   */
+  private send(ws: WebSocket, text: string): void {
+    this.state.whenCommitted(() => {
+      if (ws.readyState === WebSocket.OPEN) ws.send(text)
+    })
   }
 
   /** Closes every connection whose session has ended since it was bound. */
@@ -174,6 +184,7 @@ export class SocketServer {
     ws.on('close', () => {
       this.connections.delete(connection)
       for (const handler of closeHandlers) handler(connection, this.state.db)
+      this.commitLogged()
     })
     ws.on('error', () => ws.terminate())
     ws.on('message', (data: RawData, isBinary: boolean) => {
@@ -195,7 +206,12 @@ export class SocketServer {
     } catch (error) {
       console.error(`server/socket.ts: frame ${frame.type} failed:`, error instanceof Error ? error.message : String(error))
     }
-    this.state.touched()
+    this.commitLogged()
+  }
+
+  /** Commits what a frame or a closed connection changed; the frames waiting for it go out after. */
+  private commitLogged(): void {
+    void this.state.touched()
   }
 
   private runHandler(handler: FrameHandler, connection: Connection, frame: Frame): void {
@@ -206,14 +222,10 @@ export class SocketServer {
       member: connection.memberId === null ? null : (memberById(db, connection.memberId) ?? null),
       db,
       publicBase: this.publicBase(),
-      reply: (out) => {
-        if (connection.ws.readyState === WebSocket.OPEN) connection.ws.send(JSON.stringify(out))
-      },
+      reply: (out) => this.send(connection.ws, JSON.stringify(out)),
       sendToMember: (memberId, out) => this.sendToMember(memberId, out),
       peers: () => [...this.connections].filter((c) => c.ws.readyState === WebSocket.OPEN && this.stillBound(c)),
-      sendTo: (peer, out) => {
-        if (peer.ws.readyState === WebSocket.OPEN) peer.ws.send(JSON.stringify(out))
-      },
+      sendTo: (peer, out) => this.send(peer.ws, JSON.stringify(out)),
     })
   }
 }

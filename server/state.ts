@@ -5,6 +5,8 @@
 import type { Db } from './db'
 import type { FormFields } from './form'
 import { seedDb } from './seed'
+import type { Store } from './store/store'
+import { Tracker } from './store/track'
 
 export type Fault = 'http500' | 'nobody' | 'hang' | 'notjson'
 export const FAULTS: readonly Fault[] = ['http500', 'nobody', 'hang', 'notjson']
@@ -68,21 +70,108 @@ export interface StateOptions {
 }
 
 export class ServerState {
-  db: Db = seedDb()
+  /** The db itself; operations reach it through `db`, which notes what they change. */
+  private raw: Db
+  readonly tracker = new Tracker()
+  /** Where committed changes go; none while nothing is kept (test control). */
+  store: Store | null = null
   readonly scripts = new Map<string, Script[]>()
   readonly requests: RecordedRequest[] = []
   readonly frames: RecordedFrame[] = []
   readonly recording: boolean
-  /** Told after every request and frame that may have changed the db (the saving to disk listens). */
-  onChange: (() => void) | null = null
+  /** Sends waiting for a commit: the number of the commit each needs. */
+  private waiting: { need: number; send: () => void }[] = []
+  /** Commits started, and the last of them known to be on disk (they finish in order). */
+  private started = 0
+  private finished = 0
+  /** Settles once every commit started so far is on disk; null while none is under way. */
+  private last: Promise<void> | null = null
 
   constructor(options: StateOptions = {}) {
     this.recording = options.recording ?? false
+    this.raw = seedDb()
+    // Whatever changes the db outside a request or frame (a timer) is committed right after.
+    this.tracker.onFirstWrite = () => setImmediate(() => this.touched())
   }
 
-  /** The db may have changed. */
-  touched(): void {
-    this.onChange?.()
+  /** The db as the operations read and change it. */
+  get db(): Db {
+    return this.tracker.root(this.raw)
+  }
+
+  set db(db: Db) {
+    this.raw = this.tracker.unwrap(db)
+    this.tracker.touchAll()
+  }
+
+  /** The db without change tracking: for the store and for reading it whole. */
+  get plainDb(): Db {
+    return this.raw
+  }
+
+  /** True while changes are not committed yet. */
+  get pending(): boolean {
+    return this.tracker.dirty || this.last !== null
+  }
+
+  /**
+   * Commits every change so far (nothing when nothing changed): the promise settles once they
+   * and every earlier commit are on disk, and rejects when the store refused them. Null when
+   * everything is on disk already. Replies wait for it before they go out.
+   */
+  commit(): Promise<void> | null {
+    if (this.tracker.dirty) {
+      const number = ++this.started
+      let written: Promise<void> | null = null
+      if (this.store) written = this.store.commit(this.raw, this.tracker)
+      else this.tracker.take()
+      const before = this.last
+      const all = written && before ? Promise.all([before, written]).then(() => undefined) : (written ?? before)
+      if (all) {
+        this.last = all
+        const done = (): void => {
+          if (this.last === all) this.last = null
+          this.finished = Math.max(this.finished, number)
+          this.release()
+        }
+        all.then(done, done)
+      } else this.finished = number
+    }
+    if (!this.last) this.release()
+    return this.last
+  }
+
+  /** Starts the commit of what changed (the console and timers call it); its promise, logged when it fails. */
+  touched(): Promise<void> {
+    const written = this.commit()
+    if (!written) return Promise.resolve()
+    written.catch((error: unknown) => {
+      console.error('server/state.ts: the changes could not be saved:', error instanceof Error ? error.message : String(error))
+    })
+    return written.catch(() => undefined)
+  }
+
+  /** Resolves once every commit so far has settled. */
+  async settled(): Promise<void> {
+    for (let written = this.commit(); written; written = this.commit()) await written.catch(() => undefined)
+  }
+
+  /** Runs `send` once the changes made so far are on disk: at once when they are. */
+  whenCommitted(send: () => void): void {
+    const need = this.tracker.dirty ? this.started + 1 : this.last ? this.started : 0
+    if (need <= this.finished && !this.waiting.length) send()
+    else this.waiting.push({ need, send })
+  }
+
+  private release(): void {
+    while (this.waiting.length && this.waiting[0].need <= this.finished) {
+      const { send } = this.waiting.shift()!
+      try {
+        send()
+      } catch (error) {
+        console.error('server/state.ts: a delayed send failed:', error instanceof Error ? error.message : String(error))
+      }
+    }
   }
 
   recordRequest(entry: RecordedRequest): void {

@@ -1,5 +1,9 @@
 // @vitest-environment node
+import { mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { startServer } from '../app'
 import { memberById } from '../db'
 import { seedDb } from '../seed'
 import {
@@ -70,6 +74,15 @@ describe('SMS codes', () => {
     for (let i = 0; i < SMS_CODE_MISSES; i++) expect(takeSmsCode(db, PHONE, 'register', '000000', T0)).toBe(false)
     expect(takeSmsCode(db, PHONE, 'register', smsCode(db), T0)).toBe(false)
   })
+
+  it('still waits out the gap before a new code after the wrong tries used one up', () => {
+    const db = seedDb()
+    sendSmsCode(db, PHONE, 'register', T0)
+    for (let i = 0; i < SMS_CODE_MISSES; i++) takeSmsCode(db, PHONE, 'register', '000000', T0 + 1000)
+    expect(sendSmsCode(db, PHONE, 'register', T0 + 2000)).toBe(SMS_TOO_OFTEN)
+    expect(sendSmsCode(db, PHONE, 'register', T0 + SMS_SEND_GAP)).toBeNull()
+    expect(takeSmsCode(db, PHONE, 'register', smsCode(db), T0 + SMS_SEND_GAP + 1)).toBe(true)
+  })
 })
 
 describe('lock-outs', () => {
@@ -100,5 +113,26 @@ describe('lock-outs', () => {
     expect(payPasswordLocked(member, T0 + 1)).toBe('支付密码错误次数过多，请30分钟后再试')
     expect(checkPayPassword(member, '135790', T0 + 1)).toBe(false)
     expect(checkPayPassword(member, '135790', T0 + PAY_PASSWORD_LOCK.lock + 1)).toBe(true)
+  })
+
+  it('keeps the sign-in and payment locks across a restart of a stand-in that keeps its data', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'zorvi-locks-'))
+    try {
+      const first = await startServer({ httpPort: 0, wsPort: 0, distDir: 'dist-none', dataDir, persist: true })
+      const now = Date.now()
+      for (let i = 0; i < SIGN_IN_LOCK.tries; i++) signInFailed(first.state.db, PHONE, now)
+      for (let i = 0; i < PAY_PASSWORD_LOCK.tries; i++) checkPayPassword(memberById(first.state.db, 1)!, '000000', now)
+      first.state.touched()
+      await first.close()
+      const second = await startServer({ httpPort: 0, wsPort: 0, distDir: 'dist-none', dataDir, persist: true })
+      try {
+        expect(signInLocked(second.state.db, PHONE)).toMatch(/^密码错误次数过多/)
+        expect(payPasswordLocked(memberById(second.state.db, 1)!)).toMatch(/^支付密码错误次数过多/)
+      } finally {
+        await second.close()
+      }
+    } finally {
+      await rm(dataDir, { recursive: true, force: true })
+    }
   })
 })

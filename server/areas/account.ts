@@ -91,9 +91,10 @@ export function takeSmsCode(db: Db, phone: string, purpose: SmsPurpose, code: st
     delete table.codes[key]
     return false
   }
+  // A code missed too often stays, used up, until its time is over: asking again still waits out the gap.
+  if (sent.misses >= SMS_CODE_MISSES) return false
   if (sent.code !== code) {
     sent.misses += 1
-    if (sent.misses >= SMS_CODE_MISSES) delete table.codes[key]
     return false
   }
   delete table.codes[key]
@@ -102,7 +103,7 @@ export function takeSmsCode(db: Db, phone: string, purpose: SmsPurpose, code: st
 
 // ---------------------------------------------------------------- lock-outs
 
-interface Strikes {
+export interface Strikes {
   count: number
   first: number
   lockedUntil: number
@@ -122,9 +123,8 @@ export const SIGN_IN_LOCK: LockRule = { tries: 5, window: 15 * 60 * 1000, lock: 
 export const PAY_PASSWORD_LOCK: LockRule = { tries: 5, window: 30 * 60 * 1000, lock: 30 * 60 * 1000 }
 const KEPT_STRIKES = 10_000
 
-/** Kept in memory only: a lock-out lasts minutes, and a reset (a new db) starts without any. */
-const signInStrikes = new WeakMap<Db, Map<string, Strikes>>()
-const payStrikes = new WeakMap<Member, Strikes>()
+/** Phone → its recent wrong sign-ins; kept with the data, so a restart lifts no lock. */
+export const signInStrikes = defineTable<{ byPhone: Record<string, Strikes> }>('signInLocks', () => ({ byPhone: {} }))
 
 function minutesLeft(strikes: Strikes | undefined, now: number): number {
   return strikes && strikes.lockedUntil > now ? Math.ceil((strikes.lockedUntil - now) / 60000) : 0
@@ -141,34 +141,34 @@ function strike(strikes: Strikes | undefined, rule: LockRule, now: number): Stri
   return current
 }
 
-function signInMap(db: Db): Map<string, Strikes> {
-  let map = signInStrikes.get(db)
-  if (!map) signInStrikes.set(db, (map = new Map()))
-  return map
+function strikesOf(db: Db, phone: string): Strikes | undefined {
+  const table = signInStrikes(db).byPhone
+  return Object.hasOwn(table, phone) ? table[phone] : undefined
 }
 
 /** The refusal while the phone's sign-in is locked; null while it may try. */
 export function signInLocked(db: Db, phone: string, now = Date.now()): string | null {
-  const minutes = minutesLeft(signInMap(db).get(phone), now)
+  const minutes = minutesLeft(strikesOf(db, phone), now)
   return minutes ? `密码错误次数过多，请${minutes}分钟后再试` : null
 }
 
 /** Counts a wrong password for the phone (known or not, so the lock tells nobody which exist). */
 export function signInFailed(db: Db, phone: string, now = Date.now()): void {
-  const map = signInMap(db)
-  if (map.size >= KEPT_STRIKES) {
-    for (const [key, s] of map) if (s.lockedUntil <= now && now - s.first >= SIGN_IN_LOCK.window) map.delete(key)
+  const table = signInStrikes(db).byPhone
+  const phones = Object.keys(table)
+  if (phones.length >= KEPT_STRIKES) {
+    for (const key of phones) if (table[key].lockedUntil <= now && now - table[key].first >= SIGN_IN_LOCK.window) delete table[key]
   }
-  map.set(phone, strike(map.get(phone), SIGN_IN_LOCK, now))
+  table[phone] = strike(strikesOf(db, phone), SIGN_IN_LOCK, now)
 }
 
 export function signInSucceeded(db: Db, phone: string): void {
-  signInMap(db).delete(phone)
+  if (strikesOf(db, phone)) delete signInStrikes(db).byPhone[phone]
 }
 
 /** The refusal while the member's payment password is locked; null while he may try. */
 export function payPasswordLocked(member: Member, now = Date.now()): string | null {
-  const minutes = minutesLeft(payStrikes.get(member), now)
+  const minutes = minutesLeft(member.payStrikes, now)
   return minutes ? `支付密码错误次数过多，请${minutes}分钟后再试` : null
 }
 
@@ -179,10 +179,10 @@ export function payPasswordLocked(member: Member, now = Date.now()): string | nu
 export function checkPayPassword(member: Member, payPassword: string, now = Date.now()): boolean {
   if (member.payPasswordHash === '' || payPasswordLocked(member, now)) return false
   if (PAY_PASSWORD.test(payPassword) && checkPassword(payPassword, member.payPasswordHash)) {
-    payStrikes.delete(member)
+    if (member.payStrikes) delete member.payStrikes
     return true
   }
-  payStrikes.set(member, strike(payStrikes.get(member), PAY_PASSWORD_LOCK, now))
+  member.payStrikes = strike(member.payStrikes, PAY_PASSWORD_LOCK, now)
   return false
 }
 
@@ -192,7 +192,7 @@ export function memberByPhone(db: Db, phone: string): Member | undefined {
 
 export function setPayPassword(member: Member, payPassword: string): void {
   member.payPasswordHash = hashPassword(payPassword)
-  payStrikes.delete(member)
+  delete member.payStrikes
 }
 
 export function setPassword(member: Member, password: string): void {

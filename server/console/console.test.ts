@@ -36,8 +36,7 @@ describe('the operator console', () => {
   it('ships a paid goods order with the carrier and the tracking number given, and keeps the change', async () => {
     const paid = goodsOrdersTable(db()).orders.find((o) => o.step === 'paid')!
     expect((await page()).text).toContain(paid.ordernumber)
-    const touched = vi.fn()
-    app.server.state.onChange = touched
+    const touched = vi.spyOn(app.server.state, 'touched')
     try {
       expect(await move('ship', { order: paid.ordernumber, carrier: 'ZTO', psnum: '12' })).toMatchObject({ status: 303, note: expect.stringContaining('快递单号') })
       expect(orderByNumber(db(), paid.ordernumber)!.step).toBe('paid')
@@ -45,7 +44,7 @@ describe('the operator console', () => {
       expect(orderByNumber(db(), paid.ordernumber)).toMatchObject({ step: 'shipped', shipment: { log_name: '中通快递', psnum: '73100000000001', kdniao_code: 'ZTO' } })
       expect(touched).toHaveBeenCalled()
     } finally {
-      app.server.state.onChange = null
+      touched.mockRestore()
     }
     // Shipped, it leaves the list and a second shipment is refused.
     expect((await page()).text).not.toContain(`data-order="${paid.ordernumber}"`)
