@@ -165,6 +165,8 @@ describe('what is paid is what the confirmation showed', () => {
     expect(await stand.call('apicloud/Order/zhifu', { order_number: online, zf_type: 2 }, token)).toMatchObject({ status: 0, mess: '订单已关闭' })
     const order = goodsOrdersTable(db()).orders.find((o) => o.ordernumber === paid.data.order_num)!
     expect(order).toMatchObject({ totalCents: 33_400, step: 'paid', lines: [expect.objectContaining({ num: 4 })] })
+    // The order's detail names the promotion its discount came from.
+    expect(await stand.call('apicloud/MemberOrder/orderinfo', { order_num: order.ordernumber }, token)).toMatchObject({ data: { youhui_price: '30.00', coupon_str: '家电焕新季 满300减30' } })
     expect(balance()).toBe(88_850 - 33_400)
     expect(balance()).toBe(books(seedMoves))
     expect(await stand.call('apicloud/Cart/getnum', {}, token)).toMatchObject({ data: { countnum: 1 } })

@@ -391,7 +391,8 @@ function create(ctx: SessionContext, source: Source | Envelope): Envelope {
       })),
       freightCents: shop.freightCents,
       discountCents: shop.discountCents,
-      coupon_str: couponText(shop.coupon),
+      // The order's discount is the promotions' and the coupon's together: its text names both.
+      coupon_str: [...(shop.promotionCents > 0 ? shop.promotions : []), couponText(shop.coupon)].filter(Boolean).join('，'),
       fangshi,
       pin_number: pinNumber,
       pur_id: purId,
