@@ -2,10 +2,11 @@
  * The payment providers' notices. A real provider tells the app server once the buyer has paid
  * on its sheet; the stand-in's sheet plays that provider and posts the order string it was given
  * to /__pay/notify once the buyer answers "支付成功". The server takes a notice only for an
- * order string it issued: the record it names (a recharge, a goods-order trade or a service
- * order) must still wait for an online payment, and the string must be the one issued for that
- * record, with its provider and amount (the goods and service strings carry a nonce, which the
- * server does not keep: any nonce of their form passes). Paying is done once: a notice for an
+ * order string it issued: the record it names (a recharge, a goods-order trade, a service order
+ * or a settle-in application's deposit) must still wait for an online payment, and the string
+ * must be the one issued for that record, with its provider and amount (the goods and service
+ * strings carry a nonce, which the server does not keep: any nonce of their form passes; the
+ * deposit's string is kept, and only the one issued last is taken). Paying is done once: a notice for an
  * unknown record, a record paid already or a string that does not match changes nothing.
  *
  * The operator console plays the same notice for a payment whose sheet was left open.
@@ -13,11 +14,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { BodyTooLarge, readBody } from './body'
 import { memberById, type Db } from './db'
-import { yuan } from './money'
+import { parseCents, yuan } from './money'
 import type { Outbox } from './ops/registry'
 import { goodsOrdersTable, payableOrders, tradeByNumber, type PaymentTrade } from './areas/goodsOrders'
 import { orderString, settleWaiting, walletTables, type RechargeOrder } from './areas/personalWallet'
 import { canPay, markPaid, orderByNumber as serviceOrderByNumber, providerMemberId, type ServiceOrder } from './areas/serviceOrders'
+import { applyPendingMoves, INDUSTRIES, payDeposit, publishingTable, settleInByDeposit, type SettleIn } from './areas/publishing'
 import { payTradeOnline } from './ops/Order.checkout'
 import type { ServerState } from './state'
 
@@ -25,6 +27,7 @@ export type WaitingPayment =
   | { kind: 'recharge'; record: RechargeOrder }
   | { kind: 'trade'; record: PaymentTrade }
   | { kind: 'service'; record: ServiceOrder; provider: 1 | 2 }
+  | { kind: 'deposit'; record: SettleIn; provider: 'alipay' | 'wxpay' }
 
 /** Why a notice was not taken: no such record, paid already, not the string issued for it, or it cannot be paid now. */
 export type Refusal = 'unknown' | 'paid' | 'mismatch' | 'unpayable'
@@ -46,12 +49,33 @@ function tradeAmount(db: Db, trade: PaymentTrade): number | undefined {
 }
 
 /**
+ * The settle-in deposit an order string names: by its number (Alipay's `out_trade_no`, WeChat
+ * Pay's `prepayid` after "wx"), taken only when it is the string issued last for the application
+ * and the application still waits for its deposit. Undefined when the string names no deposit.
+ */
+function depositOf(db: Db, fields: URLSearchParams, order: string, sheetProvider: string): WaitingPayment | { refused: string; why: Refusal } | undefined {
+  const number = fields.get('out_trade_no') || (fields.get('prepayid') ?? '').replace(/^wx/, '')
+  if (!/^RZ\d+[0-9a-f]{6}$/.test(number)) return undefined
+  applyPendingMoves(db)
+  const application = settleInByDeposit(db, number)
+  // A number replaced by a later order, or never issued.
+  if (!application) return { refused: '订单不存在', why: 'unknown' }
+  const sheet = application.depositSheet
+  if (!sheet || sheet.order !== order || (sheetProvider !== '' && sheetProvider !== sheet.provider)) return { refused: '支付单与保证金订单不符', why: 'mismatch' }
+  if (application.zhuangtai === 4 || application.zhuangtai === 5) return { refused: '保证金已缴纳', why: 'paid' }
+  if (application.zhuangtai !== 3) return { refused: '当前无需缴纳保证金', why: 'unpayable' }
+  return { kind: 'deposit', record: application, provider: sheet.provider }
+}
+
+/**
  * What the order string names, if the server issued it for a payment that still waits: the
  * recharge's string is whole; the goods and service strings are the issued ones for the
  * record's provider and current amount, with the nonce they were given.
  */
 export function waitingPaymentOf(db: Db, order: string, sheetProvider = ''): WaitingPayment | { refused: string; why: Refusal } {
   const fields = new URLSearchParams(order)
+  const deposit = depositOf(db, fields, order, sheetProvider)
+  if (deposit) return deposit
   const number = fields.get('out_trade_no') ?? ''
   if (!number) return { refused: '不是本服务器开出的支付单', why: 'mismatch' }
   const otherSheet = (provider: string) => sheetProvider !== '' && sheetProvider !== provider
@@ -108,6 +132,10 @@ export function payWaiting(db: Db, outbox: Outbox | null, payment: WaitingPaymen
     const paid = payTradeOnline(db, buyer, record)
     return typeof paid === 'string' ? { refused: paid, why: 'unpayable' } : { paid: 'trade', number: record.trade_number }
   }
+  if (payment.kind === 'deposit') {
+    const { record } = payment
+    return payDeposit(record) ? { paid: 'deposit', number: record.depositOrder } : { refused: '当前无需缴纳保证金', why: 'unpayable' }
+  }
   const { record, provider } = payment
   if (!canPay(record)) return { refused: '订单已支付', why: 'paid' }
   markPaid(record, provider)
@@ -126,9 +154,10 @@ export function takeNotice(db: Db, outbox: Outbox | null, order: string, sheetPr
 }
 
 /**
- * The online payments that wait for their provider: recharges not paid, and the trades of
- * Alipay or WeChat Pay whose orders are all still payable. (A service order records no payment
- * type before it is paid, so it is not listed.)
+ * The online payments that wait for their provider: recharges not paid, the trades of Alipay or
+ * WeChat Pay whose orders are all still payable, and the settle-in deposits waiting to be paid
+ * whose order has been issued. (A service order records no payment type before it is paid, so
+ * it is not listed.)
  */
 export function waitingPayments(db: Db): WaitingPayment[] {
   const recharges = walletTables(db)
@@ -137,7 +166,16 @@ export function waitingPayments(db: Db): WaitingPayment[] {
   const trades = goodsOrdersTable(db)
     .trades.filter((t) => !t.paid && (t.zf_type === 1 || t.zf_type === 2) && tradeAmount(db, t) !== undefined)
     .map((record): WaitingPayment => ({ kind: 'trade', record }))
-  return [...recharges, ...trades]
+  applyPendingMoves(db)
+  const deposits = publishingTable(db)
+    .settleIns.filter((s) => s.zhuangtai === 3 && s.depositOrder !== '' && s.depositSheet)
+    .map((record): WaitingPayment => ({ kind: 'deposit', record, provider: record.depositSheet!.provider }))
+  return [...recharges, ...trades, ...deposits]
+}
+
+/** The deposit a settle-in application pays, in cents. */
+export function depositCents(application: SettleIn): number {
+  return parseCents(INDUSTRIES.find((i) => i.id === application.indus_id)?.ser_price ?? '0') ?? 0
 }
 
 const NOTICE_BYTES = 16 * 1024

@@ -8,7 +8,9 @@
  * - `settleInStates`: one move or a list, `{phone, zhuangtai: 1..6, remarks?}`.
  * A verdict waits for its application and is used up once applied; every publishing operation
  * applies what is waiting before it answers. An approved individual or team application gives
- * the member a provider shop of that kind.
+ * the member a provider shop of that kind. The operator console moves them through the same
+ * functions (`decideCertification`, `moveSettleIn`), and the deposit's payment notice through
+ * `payDeposit`.
  */
 import { randomBytes } from 'node:crypto'
 import { mkdir, writeFile } from 'node:fs/promises'
@@ -146,6 +148,8 @@ export interface SettleIn {
   pictures: StoredPictures
   /** The deposit order last issued, "" before any. */
   depositOrder: string
+  /** The order string issued with it for the payment sheet, and the sheet's provider. */
+  depositSheet?: { provider: 'alipay' | 'wxpay'; order: string }
   at: number
 }
 
@@ -311,6 +315,34 @@ function memberOfPhone(db: Db, phone: unknown): Member | undefined {
   return typeof phone === 'string' && phone ? db.members.find((m) => m.phone === phone) : undefined
 }
 
+/** The reason a refusal gives when none is written. */
+export const REFUSED = '资料不符合要求'
+
+/** The platform's verdict on a pending certification: an approval opens the member's shop of that kind. */
+export function decideCertification(db: Db, member: Member, application: Certification, state: 1 | 2, reason = REFUSED): void {
+  application.zhuangtai = state
+  application.refuse_reason = state === 2 ? reason : ''
+  if (state === 1) openShop(db, member, application)
+}
+
+/** Moves a settle-in application to a state; a refusal carries its remarks. */
+export function moveSettleIn(application: SettleIn, state: SettleInState, remarks = REFUSED): void {
+  application.zhuangtai = state
+  application.remarks = state === 6 ? remarks : ''
+}
+
+/** The deposit paid: the application waiting for it goes on to opening; false when it waits for none. */
+export function payDeposit(application: SettleIn): boolean {
+  if (application.zhuangtai !== 3) return false
+  moveSettleIn(application, 4)
+  return true
+}
+
+/** The application whose deposit order bears this number. */
+export function settleInByDeposit(db: Db, orderNumber: string): SettleIn | undefined {
+  return orderNumber ? publishingTable(db).settleIns.find((s) => s.depositOrder === orderNumber) : undefined
+}
+
 function applyVerdicts(db: Db): void {
   const left: Json[] = []
   for (const verdict of listSetting(db, 'certificationVerdicts')) {
@@ -322,9 +354,7 @@ function applyVerdicts(db: Db): void {
       left.push(verdict)
       continue
     }
-    application.zhuangtai = state
-    application.refuse_reason = state === 2 ? String(verdict.reason ?? '资料不符合要求') : ''
-    if (state === 1) openShop(db, member, application)
+    decideCertification(db, member, application, state, String(verdict.reason ?? REFUSED))
   }
   keepSetting(db, 'certificationVerdicts', left)
 }
@@ -339,8 +369,7 @@ function applySettleInMoves(db: Db): void {
       left.push(move)
       continue
     }
-    application.zhuangtai = state as SettleInState
-    application.remarks = state === 6 ? String(move.remarks ?? '资料不符合要求') : ''
+    moveSettleIn(application, state as SettleInState, String(move.remarks ?? REFUSED))
   }
   keepSetting(db, 'settleInStates', left)
 }

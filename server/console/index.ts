@@ -1,8 +1,8 @@
 /**
  * The operator console at /console/ on the stand-in's HTTP port: the back office of the shops
  * and the platform, which no page of the app reaches (shipping goods orders, the shop's moves of
- * an after-sales request, the verdicts and payouts of withdrawals, the provider's notice of an
- * online payment). It answers only over the loopback interface, to a Host that names the
+ * an after-sales request, the verdicts and payouts of withdrawals, the verdicts on certification
+ * and the moves of a settle-in application, the provider's notice of an online payment). It answers only over the loopback interface, to a Host that names the
  * machine itself (so a page of another site cannot reach it through a rebound name), and takes a
  * move only from its own page: each form carries a token made at start, and a post that comes
  * with another Origin is refused. Its changes are kept like the app's.
@@ -12,7 +12,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { BodyTooLarge, readBody } from '../body'
 import type { Outbox } from '../ops/registry'
 import type { ServerState } from '../state'
-import { confirmPayment, decideWithdrawal, moveRequest, ship, type Outcome } from './moves'
+import { confirmPayment, decideApplication, decideWithdrawal, moveRequest, moveSettleInApplication, ship, type Outcome } from './moves'
 import { consolePage } from './page'
 
 export interface ConsoleDeps {
@@ -76,6 +76,8 @@ const MOVES: Record<string, Move> = {
   '/console/ship': ({ state }, f) => ship(state.db, f.get('order') ?? '', f.get('carrier') ?? '', f.get('psnum') ?? ''),
   '/console/after-sales': ({ state }, f) => moveRequest(state.db, f.get('th_number') ?? '', f.get('action') ?? ''),
   '/console/withdrawal': ({ state }, f) => decideWithdrawal(state.db, f.get('tx_number') ?? '', f.get('verdict') ?? '', f.get('remarks') ?? ''),
+  '/console/certification': ({ state }, f) => decideApplication(state.db, f.get('application') ?? '', f.get('type') ?? '', f.get('verdict') ?? '', f.get('reason') ?? ''),
+  '/console/settle-in': ({ state }, f) => moveSettleInApplication(state.db, f.get('application') ?? '', f.get('move') ?? '', f.get('remarks') ?? ''),
   '/console/payment': ({ state, outbox }, f) => confirmPayment(state.db, outbox, f.get('kind') ?? '', f.get('number') ?? ''),
 }
 

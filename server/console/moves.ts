@@ -1,18 +1,32 @@
 /**
  * What the operator console reads and moves: the paid goods orders waiting to ship, the
  * after-sales requests waiting for the shop, the withdrawals waiting for a verdict or a payout,
- * and the online payments waiting for their provider. Every move goes through the function the
+ * the certification and settle-in applications waiting for the platform, and the online
+ * payments waiting for their provider. Every move goes through the function the
  * test control uses for it, so the console moves nothing another way.
  */
 import { afterSalesTable, KIND_NAME, STATE_LABEL, type AfterSalesRequest, type ShopAction } from '../areas/afterSales'
 import { goodsOrdersTable, orderByNumber, type GoodsOrder } from '../areas/goodsOrders'
 import { CARRIERS } from '../areas/logistics'
 import { settleWaiting, walletTables, type Withdrawal } from '../areas/personalWallet'
+import {
+  applyPendingMoves,
+  certificationOf,
+  decideCertification,
+  INDUSTRIES,
+  moveSettleIn,
+  publishingTable,
+  REFUSED,
+  settleInOf,
+  type Certification,
+  type SettleIn,
+  type SettleInState,
+} from '../areas/publishing'
 import { memberById, type Db } from '../db'
 import { moveGoodsOrder } from '../ops/Order.testing'
 import { moveAfterSales } from '../ops/ThApply.testing'
 import type { Outbox } from '../ops/registry'
-import { payWaiting, waitingPayments, type WaitingPayment } from '../payNotice'
+import { depositCents, payWaiting, waitingPayments, type WaitingPayment } from '../payNotice'
 
 export type Outcome = { ok: true; message: string } | { ok: false; message: string }
 
@@ -133,14 +147,107 @@ export function paymentRows(db: Db): PaymentRow[] {
       const member = memberById(db, p.record.member_id)
       return { kind: 'trade', number: p.record.trade_number, what: `商品订单 ${p.record.order_numbers.join(', ')}`, provider: p.record.zf_type === 1 ? '支付宝' : '微信支付', cents: p.record.amountCents, member: member ? `${member.user_name} ${member.phone}` : '' }
     }
+    if (p.kind === 'deposit') {
+      const member = memberById(db, p.record.member_id)
+      return { kind: 'deposit', number: p.record.depositOrder, what: '入驻保证金', provider: p.provider === 'alipay' ? '支付宝' : '微信支付', cents: depositCents(p.record), member: member ? `${member.user_name} ${member.phone}` : '' }
+    }
     return { kind: 'service', number: p.record.ordernumber, what: '服务订单', provider: p.provider === 1 ? '支付宝' : '微信支付', cents: 0, member: '' }
   })
 }
 
+function paymentNumber(p: WaitingPayment): string {
+  if (p.kind === 'recharge') return p.record.order_number
+  if (p.kind === 'trade') return p.record.trade_number
+  return p.kind === 'deposit' ? p.record.depositOrder : ''
+}
+
 /** The provider's notice for a payment the console lists. */
 export function confirmPayment(db: Db, outbox: Outbox | null, kind: string, number: string): Outcome {
-  const payment = waitingPayments(db).find((p) => p.kind === kind && (p.kind === 'recharge' ? p.record.order_number : p.kind === 'trade' ? p.record.trade_number : '') === number)
+  const payment = waitingPayments(db).find((p) => p.kind === kind && number !== '' && paymentNumber(p) === number)
   if (!payment) return refused(`${number}：没有等待到账的支付`)
   const paid = payWaiting(db, outbox, payment)
   return 'refused' in paid ? refused(`${number}：${paid.refused}`) : done(`${number} 已到账`)
+}
+
+// ---------------------------------------------------------------- certification
+
+/**
+ * An application on a form: its member and the time it was filed, so that a form left open
+ * never moves the application a refused member has filed since.
+ */
+export function applicationKey(application: { member_id: number; at: number }): string {
+  return `${application.member_id}:${application.at}`
+}
+
+function applicant(db: Db, key: string): { member: ReturnType<typeof memberById>; at: number } {
+  const match = /^(\d+):(\d+)$/.exec(key)
+  return match ? { member: memberById(db, Number(match[1])), at: Number(match[2]) } : { member: undefined, at: -1 }
+}
+
+export const CERTIFICATION_KIND: Record<Certification['type'], string> = { 1: '个人服务者认证', 2: '团队认证' }
+
+/** Certifications waiting for a verdict, oldest first. */
+export function pendingCertifications(db: Db): Certification[] {
+  applyPendingMoves(db)
+  return publishingTable(db)
+    .certifications.filter((c) => c.zhuangtai === 0)
+    .sort((a, b) => a.at - b.at)
+}
+
+/** 通过 gives the member a provider shop of the kind; 拒绝 shows the reason on the status page. */
+export function decideApplication(db: Db, key: string, type: string, verdict: string, reason: string): Outcome {
+  applyPendingMoves(db)
+  const { member, at } = applicant(db, key)
+  const kind = type === '1' ? 1 : type === '2' ? 2 : null
+  const application = member && kind ? certificationOf(db, member.id, kind) : undefined
+  if (!member || !kind || !application || application.at !== at) return refused('认证申请不存在')
+  if (verdict !== 'approve' && verdict !== 'refuse') return refused('请选择审核结果')
+  if (application.zhuangtai !== 0) return refused(`${member.user_name}：状态已变更，请刷新后重试`)
+  decideCertification(db, member, application, verdict === 'approve' ? 1 : 2, reason.trim().slice(0, 100) || REFUSED)
+  return done(`${member.user_name}的${CERTIFICATION_KIND[kind]}：${verdict === 'approve' ? '已通过' : '已拒绝'}`)
+}
+
+// ---------------------------------------------------------------- settle-in
+
+export const SETTLE_IN_LABEL: Record<SettleInState, string> = { 1: '待审核', 2: '待签署合同', 3: '待支付保证金', 4: '待开通', 5: '已开通', 6: '申请已被拒绝' }
+
+export type SettleInMove = 'approve' | 'signed' | 'open' | 'refuse'
+
+export const SETTLE_IN_MOVE_LABEL: Record<SettleInMove, string> = { approve: '审核通过', signed: '合同已签署', open: '开通店铺', refuse: '拒绝' }
+
+const SETTLE_IN_TARGET: Record<SettleInMove, SettleInState> = { approve: 2, signed: 3, open: 5, refuse: 6 }
+
+/**
+ * The platform's moves that the application's state takes: review, the contract, opening the
+ * shop; a refusal until the deposit is paid. The deposit itself is paid by its provider's notice.
+ */
+export function settleInMovesFor(application: SettleIn): SettleInMove[] {
+  const { zhuangtai } = application
+  if (zhuangtai === 1) return ['approve', 'refuse']
+  if (zhuangtai === 2) return ['signed', 'refuse']
+  if (zhuangtai === 3) return ['refuse']
+  return zhuangtai === 4 ? ['open'] : []
+}
+
+/** Applications not settled yet (open or refused), oldest first. */
+export function openSettleIns(db: Db): SettleIn[] {
+  applyPendingMoves(db)
+  return publishingTable(db)
+    .settleIns.filter((s) => s.zhuangtai >= 1 && s.zhuangtai <= 4)
+    .sort((a, b) => a.at - b.at)
+}
+
+export function industryName(application: SettleIn): string {
+  return INDUSTRIES.find((i) => i.id === application.indus_id)?.industry_name ?? ''
+}
+
+export function moveSettleInApplication(db: Db, key: string, move: string, remarks: string): Outcome {
+  applyPendingMoves(db)
+  const { member, at } = applicant(db, key)
+  const application = member ? settleInOf(db, member.id) : undefined
+  if (!member || !application || application.at !== at) return refused('入驻申请不存在')
+  if (!settleInMovesFor(application).includes(move as SettleInMove)) return refused(`${member.user_name}：状态已变更，请刷新后重试`)
+  const target = SETTLE_IN_TARGET[move as SettleInMove]
+  moveSettleIn(application, target, remarks.trim().slice(0, 100) || REFUSED)
+  return done(`${member.user_name}的入驻申请：${SETTLE_IN_LABEL[target]}`)
 }

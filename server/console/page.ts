@@ -1,5 +1,6 @@
-/** The operator console's one page: four lists, each row with the forms of its moves. */
+/** The operator console's one page: six lists, each row with the forms of its moves. */
 import type { AfterSalesRequest } from '../areas/afterSales'
+import type { Certification, SettleIn } from '../areas/publishing'
 import { lineById, timeText, type GoodsOrder } from '../areas/goodsOrders'
 import { timeText as wallClock, type Withdrawal } from '../areas/personalWallet'
 import { memberById, type Db } from '../db'
@@ -8,7 +9,15 @@ import { Html, html } from './html'
 import {
   ACTION_LABEL,
   actionsFor,
+  applicationKey,
   CARRIERS,
+  CERTIFICATION_KIND,
+  industryName,
+  openSettleIns,
+  pendingCertifications,
+  SETTLE_IN_LABEL,
+  SETTLE_IN_MOVE_LABEL,
+  settleInMovesFor,
   openRequests,
   openWithdrawals,
   ordersToShip,
@@ -107,6 +116,58 @@ function withdrawalRows(db: Db, token: string, withdrawals: Withdrawal[]): Html 
     )}</table></div>`
 }
 
+function certificationRows(db: Db, token: string, applications: Certification[]): Html {
+  if (!applications.length) return html`<p class="empty">没有待审核的认证申请</p>`
+  return html`<div class="rows"><table><tr><th>申请</th><th>会员</th><th>资料</th><th>图片</th><th>操作</th></tr>
+    ${applications.map((c) => {
+      const f = c.fields
+      const details = c.type === 1 ? `${f.true_name ?? ''} ${f.phone ?? ''} 身份证 ${f.sfz_num ?? ''} · ${f.address ?? ''}` : `${f.e_name ?? ''} · ${f.company_area ?? ''}`
+      const key = applicationKey(c)
+      return html`<tr data-certification="${key}">
+        <td>${CERTIFICATION_KIND[c.type]}<br><small>${wallClock(c.at)}</small></td>
+        <td>${memberText(db, c.member_id)}</td>
+        <td>${details}</td>
+        <td>${pictureLinks(c.pictures)}</td>
+        <td>${form('certification', token, { application: key, type: String(c.type), verdict: 'approve' }, '', '通过', 'approve')}${form(
+          'certification',
+          token,
+          { application: key, type: String(c.type), verdict: 'refuse' },
+          html`<input name="reason" aria-label="拒绝原因" placeholder="拒绝原因（选填）" maxlength="100">`,
+          '拒绝',
+          'refuse',
+        )}</td></tr>`
+    })}</table></div>`
+}
+
+function pictureLinks(pictures: Record<number, string>): Html {
+  const paths = Object.values(pictures).filter((path) => path.startsWith('/uploads/'))
+  return paths.length ? html`${paths.map((path, i) => html`<a href="${path}" target="_blank" rel="noopener">图${i + 1}</a> `)}` : html`—`
+}
+
+function settleInRows(db: Db, token: string, applications: SettleIn[]): Html {
+  if (!applications.length) return html`<p class="empty">没有进行中的入驻申请</p>`
+  return html`<div class="rows"><table><tr><th>店铺</th><th>会员 / 联系人</th><th>行业</th><th>图片</th><th>状态</th><th>操作</th></tr>
+    ${applications.map((s) => {
+      const key = applicationKey(s)
+      return html`<tr data-settle-in="${key}">
+        <td>${s.fields.shop_name ?? ''}<br><small>${s.apply_type === 2 ? '企业店铺' : '个人卖家'} · ${wallClock(s.at)}</small></td>
+        <td>${memberText(db, s.member_id)}<br><small>${s.fields.contacts ?? ''} ${s.fields.telephone ?? ''} ${s.fields.email ?? ''}</small></td>
+        <td>${industryName(s)}</td>
+        <td>${pictureLinks(s.pictures)}</td>
+        <td>${SETTLE_IN_LABEL[s.zhuangtai]}${s.zhuangtai === 3 ? html`<br><small>${s.depositOrder ? '保证金订单见下方在线支付' : '会员尚未发起支付'}</small>` : ''}</td>
+        <td>${settleInMovesFor(s).map((move) =>
+          form(
+            'settle-in',
+            token,
+            { application: key, move },
+            move === 'refuse' ? html`<input name="remarks" aria-label="拒绝原因" placeholder="拒绝原因（选填）" maxlength="100">` : '',
+            SETTLE_IN_MOVE_LABEL[move],
+            move,
+          ),
+        )}</td></tr>`
+    })}</table></div>`
+}
+
 function paymentTable(token: string, rows: PaymentRow[]): Html {
   if (!rows.length) return html`<p class="empty">没有等待到账的在线支付</p>`
   return html`<div class="rows"><table><tr><th>支付单号</th><th>内容</th><th>会员</th><th>支付方式</th><th>金额</th><th>操作</th></tr>
@@ -127,6 +188,8 @@ ${outcome ? html`<p class="note ${outcome.ok ? 'ok' : 'error'}" role="status">${
 <h2>待发货的商品订单</h2>${orderRows(db, token, ordersToShip(db))}
 <h2>售后申请</h2>${requestRows(db, token, openRequests(db))}
 <h2>提现申请</h2>${withdrawalRows(db, token, openWithdrawals(db))}
+<h2>认证申请</h2>${certificationRows(db, token, pendingCertifications(db))}
+<h2>入驻申请</h2>${settleInRows(db, token, openSettleIns(db))}
 <h2>等待到账的在线支付</h2>${paymentTable(token, paymentRows(db))}
 </body></html>`
   return page.text

@@ -221,7 +221,7 @@ op('apicloud/ApplyInfo/applystatus', { session: true }, (ctx) => {
   )
 })
 
-/** The deposit order for the payment sheet; only state 3 asks for it. */
+/** The deposit order for the payment sheet; only state 3 asks for it. Each call issues a new one. */
 op('apicloud/ApplyInfo/orderzhifu', { session: true }, (ctx) => {
   applyPendingMoves(ctx.db)
   const zfType = ctx.text('zf_type')
@@ -237,6 +237,8 @@ op('apicloud/ApplyInfo/orderzhifu', { session: true }, (ctx) => {
     zfType === '1'
       ? `app_id=zorvi-standin&method=alipay.trade.app.pay&out_trade_no=${orderNo}&total_amount=${amount}&subject=入驻保证金`
       : `appid=zorvi-standin&prepayid=wx${orderNo}&package=Sign=WXPay&total_fee=${Number(amount) * 100}`
+  // The payment notice takes only the string issued last, while the deposit still waits.
+  application.depositSheet = { provider: zfType === '1' ? 'alipay' : 'wxpay', order: wxpayinfos }
   return ctx.ok({ wxpayinfos, order_number: orderNo }, '')
 })
 
