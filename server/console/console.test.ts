@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { afterSalesTable, requestByNumber } from '../areas/afterSales'
 import { goodsOrdersTable, orderByNumber } from '../areas/goodsOrders'
 import { walletTables } from '../areas/personalWallet'
+import { certificationOf, fileCertification, fileSettleIn, settleInOf } from '../areas/publishing'
 import { memberById } from '../db'
 import { rawRequest, useTestServer } from '../testkit'
 import { fromThisMachine } from '.'
@@ -93,6 +94,68 @@ describe('the operator console', () => {
     expect(cents()).toBe(before + waiting.cents)
     expect((await move('payment', { kind: 'recharge', number: waiting.order_number })).note).toContain('没有等待到账的支付')
     expect(cents()).toBe(before + waiting.cents)
+  })
+
+  it('decides a pending certification once: a refusal keeps its reason, an approval opens the shop', async () => {
+    const member = memberById(db(), 1)!
+    const refusedOne = fileCertification(db(), member, 1, { true_name: '周小米', phone: member.phone, sfz_num: '110101199001011234', address: '北京市', lng: '116.4', lat: '39.9' }, {})
+    const key = `1:${refusedOne.at}`
+    expect((await page()).text).toContain(`data-certification="${key}"`)
+    expect((await move('certification', { application: key, type: '1', verdict: 'refuse', reason: '身份证照片不清晰' })).note).toContain('已拒绝')
+    expect(certificationOf(db(), 1, 1)).toMatchObject({ zhuangtai: 2, refuse_reason: '身份证照片不清晰' })
+    expect((await move('certification', { application: key, type: '1', verdict: 'approve' })).note).toContain('状态已变更')
+    expect(member.shop_id).toBe(0)
+
+    // Filed again, the form of the refused application moves nothing; the new one's form does.
+    const again = fileCertification(db(), member, 1, { ...refusedOne.fields }, {})
+    again.at = refusedOne.at + 1
+    expect((await move('certification', { application: key, type: '1', verdict: 'approve' })).note).toContain('不存在')
+    expect(again.zhuangtai).toBe(0)
+    expect((await move('certification', { application: `1:${again.at}`, type: '1', verdict: 'approve' })).note).toContain('已通过')
+    expect(again.zhuangtai).toBe(1)
+    expect(member.shop_id).toBeGreaterThan(0)
+    expect((await page()).text).not.toContain('data-certification=')
+  })
+
+  it('takes a settle-in application from review to an open shop, its deposit paid by the provider’s notice', async () => {
+    const token = await app.tokenOf()
+    const member = memberById(db(), 1)!
+    const before = cents()
+    const application = fileSettleIn(db(), member, { apply_type: 1, indus_id: 1, cate_ids: [11], fields: { shop_name: '小米家政' }, pictures: {} })
+    const key = `1:${application.at}`
+    const settle = (moveName: string, remarks = '') => move('settle-in', { application: key, move: moveName, remarks })
+
+    expect((await page()).text).toContain(`data-settle-in="${key}"`)
+    expect((await settle('open')).note).toContain('状态已变更')
+    expect((await settle('approve')).note).toContain('待签署合同')
+    expect((await settle('approve')).note).toContain('状态已变更')
+    expect((await settle('signed')).note).toContain('待支付保证金')
+    expect(application.zhuangtai).toBe(3)
+
+    const order = await app.call<{ wxpayinfos: string; order_number: string }>('apicloud/ApplyInfo/orderzhifu', { zf_type: 1 }, token)
+    const row = (await page()).text.split(`data-payment="${order.data.order_number}"`)[1]?.split('</tr>')[0] ?? ''
+    expect(row).toContain('入驻保证金')
+    expect(row).toContain('¥2000.00')
+    expect((await move('payment', { kind: 'deposit', number: order.data.order_number })).note).toContain('已到账')
+    expect(application.zhuangtai).toBe(4)
+    expect((await move('payment', { kind: 'deposit', number: order.data.order_number })).note).toContain('没有等待到账的支付')
+    expect((await app.call<{ zhuangtai: number }>('apicloud/ApplyInfo/applystatus', {}, token)).data.zhuangtai).toBe(4)
+
+    expect((await settle('open')).note).toContain('已开通')
+    expect(settleInOf(db(), 1)!.zhuangtai).toBe(5)
+    expect((await page()).text).not.toContain(`data-settle-in="${key}"`)
+    // The deposit went through the provider: the balance has not moved.
+    expect(cents()).toBe(before)
+  })
+
+  it('refuses a settle-in application with its remarks, and a refused one takes no more moves', async () => {
+    const application = fileSettleIn(db(), memberById(db(), 1)!, { apply_type: 2, indus_id: 2, cate_ids: [21], fields: {}, pictures: {} })
+    const key = `1:${application.at}`
+    expect((await move('settle-in', { application: key, move: 'refuse', remarks: '营业执照不清晰' })).note).toContain('申请已被拒绝')
+    expect(application).toMatchObject({ zhuangtai: 6, remarks: '营业执照不清晰' })
+    expect((await move('settle-in', { application: key, move: 'approve' })).note).toContain('状态已变更')
+    expect(application.zhuangtai).toBe(6)
+    expect((await move('settle-in', { application: '1:0', move: 'approve' })).note).toContain('不存在')
   })
 
   it('escapes every value it shows', async () => {
