@@ -4,6 +4,7 @@ import { cartTable } from './areas/cart'
 import { findGoods } from './areas/goods'
 import { orderByNumber, tradeByNumber } from './areas/goodsOrders'
 import { providersTable } from './areas/providers'
+import { fileSettleIn, moveSettleIn, type SettleIn } from './areas/publishing'
 import { orderByNumber as serviceOrder } from './areas/serviceOrders'
 import { memberById } from './db'
 import { useTestServer } from './testkit'
@@ -131,5 +132,59 @@ describe('a provider notice of a service order', () => {
     expect(serviceOrder(app.server.state.db, booked.data.order_number)).toMatchObject({ state: 1, paid_by: 2 })
     expect((await notify(sheet.data.infos, 'wxpay')).body).toMatchObject({ ok: false, refused: 'paid' })
     expect(cents()).toBe(SEED_CENTS)
+  })
+})
+
+describe('a provider notice of the settle-in deposit', () => {
+  /** The seed member's application, waiting for its deposit. */
+  function waitingDeposit(): SettleIn {
+    const application = fileSettleIn(app.server.state.db, memberById(app.server.state.db, 1)!, { apply_type: 1, indus_id: 1, cate_ids: [11], fields: {}, pictures: {} })
+    moveSettleIn(application, 3)
+    return application
+  }
+
+  async function depositSheet(token: string, zfType: 1 | 2): Promise<string> {
+    const reply = await app.call<{ wxpayinfos: string }>('apicloud/ApplyInfo/orderzhifu', { zf_type: zfType }, token)
+    expect(reply.status).toBe(200)
+    return reply.data.wxpayinfos
+  }
+
+  it.each([
+    ['Alipay', 1, 'alipay'],
+    ['WeChat Pay', 2, 'wxpay'],
+  ] as const)('moves the application on to opening once, paid by %s', async (_name, zfType, provider) => {
+    const token = await app.tokenOf()
+    const application = waitingDeposit()
+    const order = await depositSheet(token, zfType)
+    expect(await notify(order, provider)).toEqual({ status: 200, body: { ok: true, paid: 'deposit', number: application.depositOrder } })
+    expect(application.zhuangtai).toBe(4)
+    expect((await notify(order, provider)).body).toMatchObject({ ok: false, refused: 'paid' })
+    expect(application.zhuangtai).toBe(4)
+    expect(cents()).toBe(SEED_CENTS)
+  })
+
+  it.each([
+    ['another amount', (s: string) => s.replace('total_amount=2000', 'total_amount=0.01'), 'alipay', 'mismatch'],
+    ['a sheet of another provider', (s: string) => s, 'wxpay', 'mismatch'],
+    ['a number never issued', (s: string) => s.replace(/out_trade_no=RZ\d+/, 'out_trade_no=RZ1700000000000abcdef'), 'alipay', 'unknown'],
+  ])('refuses a string with %s and leaves the deposit waiting', async (_name, change, provider, refused) => {
+    const token = await app.tokenOf()
+    const application = waitingDeposit()
+    const order = await depositSheet(token, 1)
+    expect((await notify(change(order), provider)).body).toMatchObject({ ok: false, refused })
+    expect(application.zhuangtai).toBe(3)
+  })
+
+  it('takes only the string issued last, and none once the application waits for no deposit', async () => {
+    const token = await app.tokenOf()
+    const application = waitingDeposit()
+    const stale = await depositSheet(token, 1)
+    const last = await depositSheet(token, 2)
+    expect((await notify(stale, 'alipay')).body).toMatchObject({ ok: false, refused: 'unknown' })
+    expect(application.zhuangtai).toBe(3)
+
+    moveSettleIn(application, 6, '资料不全')
+    expect((await notify(last, 'wxpay')).body).toMatchObject({ ok: false, refused: 'unpayable' })
+    expect(application).toMatchObject({ zhuangtai: 6, remarks: '资料不全' })
   })
 })
