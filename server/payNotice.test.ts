@@ -166,7 +166,7 @@ describe('a provider notice of the settle-in deposit', () => {
   it.each([
     ['another amount', (s: string) => s.replace('total_amount=2000', 'total_amount=0.01'), 'alipay', 'mismatch'],
     ['a sheet of another provider', (s: string) => s, 'wxpay', 'mismatch'],
-    ['a number never issued', (s: string) => s.replace(/out_trade_no=RZ\d+/, 'out_trade_no=RZ1700000000000abcdef'), 'alipay', 'unknown'],
+    ['a number never issued', (s: string) => s.replace(/out_trade_no=RZ[0-9a-f]+/, 'out_trade_no=RZ1700000000000abcdef'), 'alipay', 'unknown'],
   ])('refuses a string with %s and leaves the deposit waiting', async (_name, change, provider, refused) => {
     const token = await app.tokenOf()
     const application = waitingDeposit()
