@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { addresses, callSigned, openApp, sessionValues, signIn, usePhones, type LoginRecordReply, type Phone } from './harness'
 
 const newPhone = usePhones()
@@ -136,6 +136,98 @@ describe('a goods order from the payment sheet to its refund, moved only by the 
     await openPage(page, '/pagesB/wallet/wallet')
     await expect.poll(() => layer(page, 'pagesB/wallet/wallet').innerText(), T).toContain((expected / 100).toFixed(2))
     expect(await balanceCents(login)).toBe(expected)
+    expect(phone.errors).toEqual([])
+  })
+})
+
+describe('a merchant settle-in from the form to an open shop, moved only by the app and the operator console', () => {
+  /** A picture chosen for a slot of the form. */
+  async function choose(page: Page, slot: Locator, count = 1): Promise<void> {
+    const [files] = await Promise.all([page.waitForEvent('filechooser'), slot.click()])
+    await files.setFiles(Array.from({ length: count }, (_, i) => photo(i + 1)))
+  }
+
+  async function pickInWheel(scope: Locator, label: string): Promise<void> {
+    const popup = scope.locator('.van-popup:visible').last()
+    await popup.locator('.van-picker-column__item', { hasText: label }).first().click()
+    await popup.locator('.van-picker__confirm').click()
+  }
+
+  it('files the form, is reviewed and contracted on the console, pays the deposit on the sheet and is opened', async () => {
+    const login = await signIn()
+    const phone = await newPhone({ session: sessionValues(login) })
+    const page = await openApp(phone, 'pagesB/personalSon/information?typeshop=1')
+    const form = layer(page, 'pagesB/personalSon/information')
+
+    // The industries come with the page's first answer; the wheel opens once they are there.
+    const industry = form.locator('.van-popup:visible .van-picker-column__item', { hasText: '家政服务' })
+    await expect
+      .poll(async () => {
+        if ((await industry.count()) === 0) await form.locator('[data-test="industry"]').click()
+        return industry.count()
+      }, T)
+      .toBe(1)
+    await pickInWheel(form, '家政服务')
+    await expect.poll(() => form.locator('[data-test="industry"]').innerText(), T).toBe('家政服务')
+    await form.locator('[data-test="categories"]').click()
+    await page.locator('.van-popup:visible .van-checkbox', { hasText: '保洁清洗' }).click()
+    await page.locator('.van-overlay:visible').last().click()
+    await expect.poll(() => form.locator('[data-test="categories"]').innerText(), T).toBe('保洁清洗')
+
+    await choose(page, form.locator('[data-test="logo"]'))
+    await form.getByPlaceholder('请输入真实姓名').fill('周小米')
+    await form.getByPlaceholder('请输入手机号').fill('13800000001')
+    await form.getByPlaceholder('请输入身份证号码').fill('340104199001011234')
+    await form.getByPlaceholder('请输入邮箱').fill('xm@example.com')
+    await choose(page, form.locator('[data-test="id-front"]'))
+    await choose(page, form.locator('[data-test="id-back"]'))
+    await form.getByPlaceholder('请输入店铺名称').fill('小米保洁')
+    for (const [level, name] of [['province', '安徽省'], ['city', '合肥市'], ['area', '蜀山区']] as const) {
+      const row = form.locator(`[data-region="${level}"]`)
+      await expect.poll(() => row.getAttribute('class'), T).not.toContain('region-cascade__row--closed')
+      await row.click()
+      await pickInWheel(form, name)
+      await expect.poll(() => row.innerText(), T).toContain(name)
+    }
+    await form.getByPlaceholder('详细地址').fill('长江中路1号')
+    await choose(page, form.locator('[data-test="id-in-hand"]'))
+    await choose(page, form.locator('[data-test="extras"]'), 2)
+    await form.getByRole('button', { name: '提交审核' }).click()
+
+    await expect.poll(() => hashOf(page), T).toBe('#/pagesB/moneyCartSon/Settledin')
+    const status = () => layer(page, 'pagesB/moneyCartSon/Settledin')
+    await expect.poll(() => status().innerText(), T).toContain('入驻状态：待审核')
+
+    // The console reviews the application and records the signed contract.
+    const desk = await openConsole(phone)
+    const applicationRow = desk.locator('tr[data-settle-in]', { hasText: '小米保洁' })
+    await expect.poll(() => applicationRow.count(), T).toBe(1)
+    expect(await applicationRow.innerText()).toContain('家政服务')
+    const row = `tr[data-settle-in="${(await applicationRow.getAttribute('data-settle-in')) ?? ''}"]`
+    expect(await consoleMove(desk, row, '审核通过')).toContain('待签署合同')
+    await page.reload()
+    await expect.poll(() => status().innerText(), T).toContain('入驻状态：待签署合同')
+    expect(await consoleMove(desk, row, '合同已签署')).toContain('待支付保证金')
+    await page.reload()
+    await expect.poll(() => status().innerText(), T).toContain('入驻状态：待支付保证金')
+    await expect.poll(() => status().innerText(), T).toContain('缴纳的保证金:2000元')
+
+    // The deposit by Alipay: the sheet's "支付成功" tells the server, and the page asks again.
+    await status().getByRole('button', { name: '缴纳保证金' }).click()
+    await status().getByText('支付宝支付').click()
+    const sheet = page.getByTestId('payment-sheet')
+    await expect.poll(() => sheet.isVisible(), T).toBe(true)
+    await sheet.getByRole('button', { name: '支付成功' }).click()
+    await expect.poll(() => status().innerText(), T).toContain('入驻状态：待开通')
+    await desk.goto(`${addresses().baseUrl}console/`)
+    expect(await desk.locator('tr[data-payment]', { hasText: '入驻保证金' }).count()).toBe(0)
+
+    expect(await consoleMove(desk, row, '开通店铺')).toContain('已开通')
+    expect(await desk.locator(row).count()).toBe(0)
+    await page.reload()
+    await expect.poll(() => status().innerText(), T).toContain('入驻状态：已开通')
+    // The deposit went to the provider, not through the balance.
+    expect(await balanceCents(login)).toBe(SEED_BALANCE_CENTS)
     expect(phone.errors).toEqual([])
   })
 })
