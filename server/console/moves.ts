@@ -2,8 +2,8 @@
  * What the operator console reads and moves: the paid goods orders waiting to ship, the
  * after-sales requests waiting for the shop, the withdrawals waiting for a verdict or a payout,
  * the certification and settle-in applications waiting for the platform, and the online
- * payments waiting for their provider. Every move goes through the function the
- * test control uses for it, so the console moves nothing another way.
+ * payments waiting for their provider. Every move goes through the function the test control
+ * uses for it, so the console moves nothing another way.
  */
 import { afterSalesTable, KIND_NAME, STATE_LABEL, type AfterSalesRequest, type ShopAction } from '../areas/afterSales'
 import { goodsOrdersTable, orderByNumber, type GoodsOrder } from '../areas/goodsOrders'
@@ -22,7 +22,7 @@ import {
   type SettleIn,
   type SettleInState,
 } from '../areas/publishing'
-import { memberById, type Db } from '../db'
+import { memberById, type Db, type Member } from '../db'
 import { moveGoodsOrder } from '../ops/Order.testing'
 import { moveAfterSales } from '../ops/ThApply.testing'
 import type { Outbox } from '../ops/registry'
@@ -179,7 +179,7 @@ export function applicationKey(application: { member_id: number; at: number }): 
   return `${application.member_id}:${application.at}`
 }
 
-function applicant(db: Db, key: string): { member: ReturnType<typeof memberById>; at: number } {
+function applicant(db: Db, key: string): { member: Member | undefined; at: number } {
   const match = /^(\d+):(\d+)$/.exec(key)
   return match ? { member: memberById(db, Number(match[1])), at: Number(match[2]) } : { member: undefined, at: -1 }
 }
