@@ -176,13 +176,7 @@ export class Store {
    */
   replaceAll(db: object, extra: (put: (key: Key, value: string) => void) => void = () => {}): void {
     this.db.transactionSync(() => {
-      this.db.clearSync()
-      this.nodes = new Map()
-      this.rowLoc = new WeakMap()
-      const batch: Batch = { puts: new Map(), removes: new Map() }
-      this.walk(db as Obj, batch, new Map(), new Set())
-      this.apply(batch)
-      this.db.putSync(META_KEY, String(FORMAT))
+      this.writeWhole(db, () => this.db.clearSync())
       extra((key, value) => this.db.putSync(key, value))
     })
   }
@@ -222,15 +216,22 @@ export class Store {
 
   private rewrite(db: object): Promise<void> {
     this.failed = false
-    return this.enqueue(() => {
-      for (const key of this.db.getKeys()) this.db.removeSync(key)
-      this.nodes = new Map()
-      this.rowLoc = new WeakMap()
-      const batch: Batch = { puts: new Map(), removes: new Map() }
-      this.walk(db as Obj, batch, new Map(), new Set())
-      this.apply(batch)
-      this.db.putSync(META_KEY, String(FORMAT))
-    })
+    return this.enqueue(() =>
+      this.writeWhole(db, () => {
+        for (const key of this.db.getKeys()) this.db.removeSync(key)
+      }),
+    )
+  }
+
+  /** Inside a transaction: empties the store by `clear`, forgets where rows were kept, and writes every row anew. */
+  private writeWhole(db: object, clear: () => void): void {
+    clear()
+    this.nodes = new Map()
+    this.rowLoc = new WeakMap()
+    const batch: Batch = { puts: new Map(), removes: new Map() }
+    this.walk(db as Obj, batch, new Map(), new Set())
+    this.apply(batch)
+    this.db.putSync(META_KEY, String(FORMAT))
   }
 
   /** Writes waiting for the end of this turn, in the order they were committed. */
