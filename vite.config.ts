@@ -3,6 +3,8 @@ import { dirname, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import subsetFont from 'subset-font'
+import { iconGlyphs, readSources, usedGlyphs, withoutGlyphRules } from './src/build/iconFont'
 import { nativeEntry } from './src/native/buildEntry'
 
 const ROOT = dirname(fileURLToPath(import.meta.url))
@@ -11,14 +13,16 @@ const ROOT = dirname(fileURLToPath(import.meta.url))
  * Vant ships its icon font as about 25 KB of base64 inside the icon CSS, which would sit in the
  * first screen's stylesheet and hold up its first paint. The font is written out as a file of its
  * own instead (Vite then hashes and emits it like any asset), so the browser fetches it only when
- * an icon is drawn. The remote fallback of the original rule (an outside CDN) is dropped.
+ * an icon is drawn; font and rules keep only the icons that the app's and Vant's components can
+ * name (src/build/iconFont.ts): about 10 KB instead of 25. The remote fallback of the original
+ * rule (an outside CDN) is dropped.
  */
 function iconFontFile(cacheDir = resolve(ROOT, 'node_modules/.zorvi')): Plugin {
   const FACE = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)[^;}]*/
   return {
     name: 'zorvi:icon-font-file',
     enforce: 'pre',
-    transform(code, id) {
+    async transform(code, id) {
       const file = id.split('?')[0]
       if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(file)) return null
       const found = FACE.exec(code)
@@ -26,14 +30,16 @@ function iconFontFile(cacheDir = resolve(ROOT, 'node_modules/.zorvi')): Plugin {
         this.warn('the Vant icon font was not found inline: it stays as Vant ships it')
         return null
       }
+      const kept = usedGlyphs(iconGlyphs(code), readSources([resolve(ROOT, 'src'), resolve(dirname(file), '..')]))
+      const glyphs = await subsetFont(Buffer.from(found[1], 'base64'), String.fromCodePoint(...kept.map((glyph) => glyph.code)), { targetFormat: 'woff2' })
       mkdirSync(cacheDir, { recursive: true })
       const font = resolve(cacheDir, 'vant-icon.woff2')
-      writeFileSync(font, Buffer.from(found[1], 'base64'))
+      writeFileSync(font, glyphs)
       const address = relative(dirname(file), font).split('\\').join('/')
       // Icons are private-use glyphs: without the font they would show as boxes, so their glyphs
       // wait for it (text is not in this font and never waits).
       return {
-        code: code.replace(FACE, `src:url("${address}") format("woff2")`).replace(/font-display:auto/, 'font-display:block'),
+        code: withoutGlyphRules(code, kept).replace(FACE, `src:url("${address}") format("woff2")`).replace(/font-display:auto/, 'font-display:block'),
         map: null,
       }
     },
@@ -56,9 +62,9 @@ export interface FirstFiles {
 /**
  * Run inline in index.html before the entry script: for a page opened by its address it asks at
  * once for the page list, the icon font when the page draws icons, and the page-files map (its
- * fetch is taken over by src/platform/pageFiles.ts), then for the page's chunk and what it
- * imports as soon as the map is in: they load beside the entry script instead of one import level
- * after another once it has run. The entry page comes with the entry script.
+ * fetch is taken over by src/platform/pageFiles.ts), then for the page's chunk, what it imports
+ * and their stylesheets as soon as the map is in: they load beside the entry script instead of
+ * one import level after another once it has run. The entry page comes with the entry script.
  */
 function preloadFirstPage(): void {
   const data = JSON.parse(document.getElementById('zorvi-first-files')?.textContent ?? 'null') as FirstFiles | null
@@ -74,11 +80,14 @@ function preloadFirstPage(): void {
     link.rel = rel
     if (as) link.as = as
     if (as === 'font') link.type = 'font/woff2'
+    // The page's stylesheets are needed only once its scripts have run: they do not go before
+    // the entry script.
+    if (as === 'style') link.fetchPriority = 'low'
     link.crossOrigin = ''
     link.href = file
     document.head.appendChild(link)
   }
-  const js = (file: string) => ask(file, 'modulepreload')
+  const js = (file: string) => (/\.css$/.test(file) ? ask(file, 'preload', 'style') : ask(file, 'modulepreload'))
   if (path === data.entry) return
   js(data.screens)
   if (data.plain.indexOf(path) < 0) ask(data.font, 'preload', 'font')
@@ -119,7 +128,9 @@ function pageFiles(entryPage = 'pages/tabBar/Home'): Plugin {
           chunk.imports.forEach(visit)
         }
         visit(start)
-        return [...seen]
+        // A chunk's stylesheets are asked for with the scripts, not once they have run.
+        const styles = [...seen].flatMap((name) => [...(chunks.get(name)?.viteMetadata?.importedCss ?? [])])
+        return [...seen, ...new Set(styles)]
       }
       const drawsIcons = (id: string): boolean => {
         const seen = new Set<string>()

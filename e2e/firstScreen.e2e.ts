@@ -65,8 +65,11 @@ describe('the first screen', () => {
     expect(files.length).toBeGreaterThan(1)
     await page.evaluate(() => (location.hash = '#/pagesB/setting/setting'))
     await expect.poll(() => files.filter((f) => !fetched().includes(f)), T).toEqual([])
-    const preloaded = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => new URL(l.href).pathname.slice(1)))
-    expect(preloaded).toEqual(expect.arrayContaining(files))
+    // Scripts as modules, stylesheets only fetched (the chunk puts them in when it runs).
+    const preloaded = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"], link[rel="preload"][as="style"]')].map((l) => `${l.rel} ${new URL(l.href).pathname.slice(1)}`),
+    )
+    expect(preloaded).toEqual(expect.arrayContaining(files.map((f) => `${f.endsWith('.css') ? 'preload' : 'modulepreload'} ${f}`)))
     expect(phone.errors).toEqual([])
   })
 })

@@ -19,8 +19,9 @@ export const APP_SOCKET_DELAY = 1000
  */
 export function registerSharedComponents(app: App): void {
   app.component('xy-dialog', defineAsyncComponent(() => import('../components/xy-dialog/XyDialog.vue')))
-  app.component('mpvue-picker', defineAsyncComponent(() => import('../components/mpvue-picker/MpvuePicker.vue')))
-  app.component('popup-layer', defineAsyncComponent(() => import('../components/popup-layer/PopupLayer.vue')))
+  // Through the folders' own index, as the pages import them, so that each is one file.
+  app.component('mpvue-picker', defineAsyncComponent(() => import('../components/mpvue-picker').then((found) => found.MpvuePicker)))
+  app.component('popup-layer', defineAsyncComponent(() => import('../components/popup-layer').then((found) => found.PopupLayer)))
   app.component('loadMore', LoadMore)
 }
 

@@ -45,13 +45,17 @@ export function fetchPageFiles(): Promise<PageFiles | undefined> {
 
 function preload(map: PageFiles | undefined, path: string): void {
   // The files index.html asked for already are not asked for twice.
-  preloaded ??= new Set([...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) => link.href))
+  preloaded ??= new Set([...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"], link[rel="preload"][as="style"]')].map((link) => link.href))
   for (const file of map?.[path] ?? []) {
     const href = new URL(file, document.baseURI).href
     if (preloaded.has(href)) continue
     preloaded.add(href)
     const link = document.createElement('link')
-    link.rel = 'modulepreload'
+    // A stylesheet is only fetched here; the page's chunk puts it in when it loads.
+    if (/\.css$/.test(href)) {
+      link.rel = 'preload'
+      link.as = 'style'
+    } else link.rel = 'modulepreload'
     link.crossOrigin = ''
     link.href = href
     document.head.append(link)

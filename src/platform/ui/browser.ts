@@ -1,16 +1,12 @@
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import type { ToastType, ToastOptions as VantToastOptions } from 'vant'
-// The style files of Toast, named one by one (what 'vant/es/<name>/style' imports): those style
-// entries are plain .mjs files that unit tests would load without a CSS loader. The toast stays
-// with the app, as it is what tells the member that the network has gone; the dialog and the
-// action sheet load when first asked for.
-import 'vant/es/style/base.css'
-import 'vant/es/badge/index.css'
-import 'vant/es/icon/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
+// The toast stays with the app, as it is what tells the member that the network has gone; the
+// dialog and the action sheet load when first asked for. Its style entries come with the app as
+// well (not only their CSS): the pages that name the icon's or the popup's style entry then find
+// it in the entry script instead of asking for a file of their own that holds nothing else.
+import 'vant/es/icon/style'
+import 'vant/es/popup/style'
+import 'vant/es/toast/style'
 import { askWithOverlay, button, el } from '../overlay'
 import type { ToastOptions, UiFacility } from './types'
 
