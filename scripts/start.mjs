@@ -8,11 +8,13 @@ import { ensureDependencies, run } from './lib.mjs'
 ensureDependencies()
 const httpPort = process.env.ZORVI_HTTP_PORT || '8270'
 const wsPort = process.env.ZORVI_WS_PORT || '8275'
+// With a certificate (ZORVI_TLS_CERT and ZORVI_TLS_KEY) the server speaks HTTPS and secure sockets.
+const tls = Boolean(process.env.ZORVI_TLS_CERT)
 // The app is built against the ports the server is about to take, unless the addresses are set.
 const buildEnv = {
   ...process.env,
-  VITE_HTTP_BASE_URL: process.env.VITE_HTTP_BASE_URL || `http://127.0.0.1:${httpPort}/`,
-  VITE_WEB_SOCKET_URL: process.env.VITE_WEB_SOCKET_URL || `ws://127.0.0.1:${wsPort}`,
+  VITE_HTTP_BASE_URL: process.env.VITE_HTTP_BASE_URL || `${tls ? 'https' : 'http'}://127.0.0.1:${httpPort}/`,
+  VITE_WEB_SOCKET_URL: process.env.VITE_WEB_SOCKET_URL || `${tls ? 'wss' : 'ws'}://127.0.0.1:${wsPort}`,
 }
 if (run('npx', ['vite', 'build'], { env: buildEnv }) !== 0) {
   console.error('The build failed; the server was not started.')
@@ -38,7 +40,7 @@ let announced = false
 server.stdout.on('data', (chunk) => {
   process.stdout.write(chunk)
   // The server prints its line once both ports listen; only then is the address worth opening.
-  const listening = /stand-in server: (http:\/\/\S+\/)/.exec(String(chunk))
+  const listening = /stand-in server: (https?:\/\/\S+\/)/.exec(String(chunk))
   if (!announced && listening) {
     announced = true
     console.log(`\nZorvi is running: open ${listening[1]}  (Ctrl-C stops it)`)

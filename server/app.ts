@@ -1,8 +1,12 @@
 /**
  * The stand-in app server and socket server. One HTTP port serves the built app, the operations,
  * pictures, the push channel and (for tests) the control API; the socket server has its own port.
+ * Given a certificate, both speak TLS: HTTPS with HTTP/2 (HTTP/1.1 for clients without it) and
+ * secure sockets, as the app is served in production, where a page's many small files share one
+ * connection instead of waiting for one of six.
  */
-import { createServer, type ServerResponse } from 'node:http'
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import { createSecureServer } from 'node:http2'
 import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -41,6 +45,13 @@ export interface ServerOptions {
   persist?: boolean
   /** With persist: forget the kept data and start from the seed. */
   reset?: boolean
+  /** A certificate and its key (PEM): serve HTTPS and secure sockets instead of plain ones. */
+  tls?: TlsFiles
+}
+
+export interface TlsFiles {
+  cert: string | Buffer
+  key: string | Buffer
 }
 
 export interface RunningServer {
@@ -155,7 +166,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   sweeping.unref()
   // Known once the port is: the socket server and the operations read it when they run.
   let publicBase = options.publicBase ? withSlash(options.publicBase) : ''
-  const sockets = new SocketServer(state, host, options.wsPort ?? 8275, () => publicBase)
+  const sockets = new SocketServer(state, host, options.wsPort ?? 8275, () => publicBase, options.tls)
   const hanging = new Set<ServerResponse>()
 
   const pushToMember = (memberId: number, message: PushMessage): boolean => {
@@ -168,7 +179,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
   const outbox: Outbox = { sendToMember: (id, frame) => sockets.sendToMember(id, frame), pushToMember }
 
-  const http = createServer((req, res) => {
+  const serve = (req: IncomingMessage, res: ServerResponse): void => {
     commitBeforeReply(res, state)
     const url = new URL(req.url ?? '/', 'http://stand-in')
     const path = url.pathname
@@ -208,6 +219,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (!res.headersSent) res.writeHead(500).end()
       else res.destroy()
     })
+  }
+  // HTTP/2's request and reply keep the HTTP/1.1 interface the routes use.
+  const http = options.tls
+    ? createSecureServer({ cert: options.tls.cert, key: options.tls.key, allowHTTP1: true }, serve as unknown as Parameters<typeof createSecureServer>[1])
+    : createServer(serve)
+  const connections = new Set<import('node:net').Socket>()
+  http.on('connection', (socket: import('node:net').Socket) => {
+    connections.add(socket)
+    socket.once('close', () => connections.delete(socket))
   })
 
   await new Promise<void>((done, fail) => {
@@ -215,7 +235,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     http.listen(options.httpPort ?? 8270, host, () => done())
   })
   const httpPort = (http.address() as AddressInfo).port
-  publicBase ||= `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host}:${httpPort}/`
+  publicBase ||= `${options.tls ? 'https' : 'http'}://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host}:${httpPort}/`
   let wsPort: number
   try {
     wsPort = await sockets.start()
@@ -240,7 +260,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       for (const held of hanging) held.destroy()
       push.close()
       await sockets.stop()
-      http.closeAllConnections()
+      for (const socket of connections) socket.destroy()
       await new Promise<void>((done) => http.close(() => done()))
       await state.settled()
       const store = state.store

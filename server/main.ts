@@ -1,12 +1,12 @@
 // npm run server / npm start: the stand-in on the ports and folders that the environment names.
 // Imported (by tests), it only hands out startServer.
-import { realpathSync } from 'node:fs'
+import { readFileSync, realpathSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { startServer } from './app'
+import { startServer, type TlsFiles } from './app'
 import { signingSaltFromEnv } from './salt'
 
 export { startServer }
-export type { RunningServer, ServerOptions } from './app'
+export type { RunningServer, ServerOptions, TlsFiles } from './app'
 
 function port(value: string | undefined, fallback: number): number {
   if (value === undefined || value === '') return fallback
@@ -14,8 +14,18 @@ function port(value: string | undefined, fallback: number): number {
   return Number.isInteger(n) && n >= 0 && n < 65536 ? n : fallback
 }
 
+/** ZORVI_TLS_CERT and ZORVI_TLS_KEY name a certificate and its key (PEM files): both or neither. */
+function tlsFiles(env: NodeJS.ProcessEnv): TlsFiles | undefined {
+  const cert = env.ZORVI_TLS_CERT
+  const key = env.ZORVI_TLS_KEY
+  if (!cert && !key) return undefined
+  if (!cert || !key) throw new Error('ZORVI_TLS_CERT and ZORVI_TLS_KEY go together')
+  return { cert: readFileSync(cert), key: readFileSync(key) }
+}
+
 async function main(env: NodeJS.ProcessEnv, args: string[]): Promise<void> {
   const testControl = env.ZORVI_TEST_CONTROL === '1'
+  const tls = tlsFiles(env)
   const server = await startServer({
     httpPort: port(env.ZORVI_HTTP_PORT, 8270),
     wsPort: port(env.ZORVI_WS_PORT, 8275),
@@ -28,8 +38,10 @@ async function main(env: NodeJS.ProcessEnv, args: string[]): Promise<void> {
     // The tests' stand-in always starts from the seed and keeps nothing.
     persist: !testControl,
     reset: args.includes('--reset') || env.ZORVI_RESET === '1',
+    tls,
   })
-  console.log(`Zorvi stand-in server: http://127.0.0.1:${server.httpPort}/ (socket ws://127.0.0.1:${server.wsPort})`)
+  const [web, socket] = tls ? ['https', 'wss'] : ['http', 'ws']
+  console.log(`Zorvi stand-in server: ${web}://127.0.0.1:${server.httpPort}/ (socket ${socket}://127.0.0.1:${server.wsPort})`)
   if (!testControl) console.log(`Data is kept in ${server.dataDir}; npm start -- --reset starts again from the seed.`)
 
   let stopping = false

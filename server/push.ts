@@ -26,7 +26,8 @@ export class PushHub {
       ...headers,
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-cache',
-      connection: 'keep-alive',
+      // HTTP/2 keeps its connection without being told (and drops the header with a warning).
+      ...(req.httpVersionMajor < 2 ? { connection: 'keep-alive' } : {}),
     })
     res.write(event('clientid', { cid }))
     const set = this.streams.get(cid) ?? new Set()

@@ -37,8 +37,14 @@ function tokenOf(state: ServerState): string {
 const LOOPBACK_ADDRESS = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/
 const LOOPBACK_HOST = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?$/i
 
+/** The host the request names: HTTP/2 names it as its authority. */
+function hostOf(req: IncomingMessage): string {
+  const authority = req.headers[':authority']
+  return req.headers.host ?? (typeof authority === 'string' ? authority : '')
+}
+
 export function fromThisMachine(req: IncomingMessage): boolean {
-  return LOOPBACK_ADDRESS.test(req.socket.remoteAddress ?? '') && LOOPBACK_HOST.test(req.headers.host ?? '')
+  return LOOPBACK_ADDRESS.test(req.socket.remoteAddress ?? '') && LOOPBACK_HOST.test(hostOf(req))
 }
 
 function sameToken(given: string, token: string): boolean {
@@ -50,7 +56,8 @@ function sameToken(given: string, token: string): boolean {
 /** A browser names the page a post comes from; one of another origin is not this console's. */
 function fromOwnPage(req: IncomingMessage): boolean {
   const origin = req.headers.origin
-  if (origin !== undefined && origin !== `http://${req.headers.host}`) return false
+  const scheme = 'encrypted' in req.socket && req.socket.encrypted ? 'https' : 'http'
+  if (origin !== undefined && origin !== `${scheme}://${hostOf(req)}`) return false
   const site = req.headers['sec-fetch-site']
   return site === undefined || site === 'same-origin' || site === 'none'
 }
