@@ -1,4 +1,4 @@
-import { md5 } from 'js-md5'
+import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HTTP_BASE_URL, signingSalt } from '../config'
 import { pageChrome, routerFacility } from '../platform/router'
@@ -6,6 +6,8 @@ import { createRouterDouble, type RouterDouble } from '../platform/router/double
 import { installPlatformDoubles, type HttpDouble, type PlatformDoubles } from '../platform/testing'
 import { signedRequest } from './config'
 import { ApiError } from './errors'
+
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 
 vi.mock('../platform/router', () => import('./testing').then((m) => m.routerModule()))
 

@@ -3,7 +3,7 @@
  * a salt both sides know. It changes once a local day, never per request; the "?t=" time
  * parameter only defeats caches and is left out on purpose.
  */
-import { md5 } from 'js-md5'
+import { md5Hex } from '../utils/md5'
 import { SessionKey, readValue } from '../app/session'
 import { signingSalt } from '../config'
 import type { FormRecord } from '../platform/http/types'
@@ -27,7 +27,7 @@ export function localDate(now: Date): string {
 }
 
 export function apiToken(path: string, now: Date = new Date()): string {
-  return md5(path + localDate(now) + signingSalt())
+  return md5Hex(path + localDate(now) + signingSalt())
 }
 
 /** The session values as they are stored at this moment; "" when signed out. */

@@ -4,7 +4,7 @@
  * `device_token`. There is no reply handling here: a page reads {status, mess, data} itself, and a
  * 402 or 405 ends no login.
  */
-import { md5 } from 'js-md5'
+import { md5Hex } from '../utils/md5'
 import { HTTP_BASE_URL, NETWORK_TIMEOUT, signingSalt } from './config'
 
 export interface Envelope<T = unknown> {
@@ -22,7 +22,7 @@ export function formartDate(at: Date = new Date()): string {
 }
 
 export function apiToken(path: string, at: Date = new Date()): string {
-  return md5(`${path}${formartDate(at)}${signingSalt()}`)
+  return md5Hex(`${path}${formartDate(at)}${signingSalt()}`)
 }
 
 /** A request that got no answer, or no envelope. */
