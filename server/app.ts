@@ -7,7 +7,7 @@
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import { createSecureServer } from 'node:http2'
-import type { AddressInfo } from 'node:net'
+import type { AddressInfo, Socket } from 'node:net'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { handleApi } from './api'
@@ -224,8 +224,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const http = options.tls
     ? createSecureServer({ cert: options.tls.cert, key: options.tls.key, allowHTTP1: true }, serve as unknown as Parameters<typeof createSecureServer>[1])
     : createServer(serve)
-  const connections = new Set<import('node:net').Socket>()
-  http.on('connection', (socket: import('node:net').Socket) => {
+  const connections = new Set<Socket>()
+  http.on('connection', (socket: Socket) => {
     connections.add(socket)
     socket.once('close', () => connections.delete(socket))
   })

@@ -5,10 +5,11 @@
  * a connection whose session has ended closes it, and so does the next sweep after the session ends.
  */
 import { randomBytes } from 'node:crypto'
-import { createServer, type Server } from 'node:http'
+import { createServer, type Server, type ServerResponse } from 'node:http'
 import { createServer as createTlsServer } from 'node:https'
 import type { AddressInfo } from 'node:net'
 import { WebSocket, WebSocketServer, type RawData } from 'ws'
+import type { TlsFiles } from './app'
 import { memberById, memberByToken, sessionLive, type Db, type Member } from './db'
 import type { ServerState } from './state'
 
@@ -102,7 +103,7 @@ export class SocketServer {
     private readonly host: string,
     private port: number,
     private readonly publicBase: () => string = () => '',
-    private readonly tls?: { cert: string | Buffer; key: string | Buffer },
+    private readonly tls?: TlsFiles,
   ) {
     this.wss.on('connection', (ws) => this.accept(ws))
   }
@@ -114,7 +115,7 @@ export class SocketServer {
   /** Listens on the port; a restart after stop() takes the same port again. */
   async start(): Promise<number> {
     if (this.http) return this.port
-    const refuse = (_req: unknown, res: import('node:http').ServerResponse) => void res.writeHead(426, { 'content-type': 'text/plain' }).end('WebSocket only')
+    const refuse = (_req: unknown, res: ServerResponse) => void res.writeHead(426, { 'content-type': 'text/plain' }).end('WebSocket only')
     const http = this.tls ? createTlsServer({ cert: this.tls.cert, key: this.tls.key }, refuse) : createServer(refuse)
     http.on('upgrade', (req, socket, head) => {
       this.wss.handleUpgrade(req, socket, head, (ws) => this.wss.emit('connection', ws, req))
